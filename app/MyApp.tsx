@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WebViewFullScreen } from '../screen/WebViewFullScreen';
+
+/** The application root: light theme always, and the dashboard screen as its only screen. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={MD3LightTheme}>
+        <View style={styles.window}>
+          <WebViewFullScreen />
+          <NavigationBarStrip />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Black under the navigation bar, so nothing of the app lies beneath it. */
+function NavigationBarStrip() {
+  const { bottom } = useSafeAreaInsets();
+  return <View testID="navigation-bar-strip" style={[styles.strip, { height: bottom }]} />;
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: MD3LightTheme.colors.background },
+  strip: { backgroundColor: '#000000' },
+});

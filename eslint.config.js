@@ -1,0 +1,37 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// One module speaks to each native library, so each has one test double.
+const libraryOwners = [
+  { name: 'react-native-webview', owner: 'screen/DashboardWebView.tsx' },
+  { name: '@react-native-community/netinfo', owner: 'screen/connectivity.ts' },
+  { name: 'expo-status-bar', owner: 'app/systemBars.ts' },
+  { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'] },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: libraryOwners.map(({ name, owner }) => ({ name, message: `Only ${owner} imports ${name}.` })),
+          patterns: libraryOwners.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
+        },
+      ],
+    },
+  },
+  {
+    files: [...new Set(libraryOwners.map(({ owner }) => owner)), 'test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // jest.mock factories and isolated module loads need require().
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

@@ -1,0 +1,112 @@
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { createWebController, type BoundWebController, type WebController } from '../bridge/webController';
+import { dashboardUrl } from './dashboardUrl';
+import { loadsInWebView, openExternally } from './externalLinks';
+
+export interface DashboardWebViewProps {
+  /** Once per web view, when its native view exists. */
+  onWebViewCreated: (controller: WebController) => void;
+  /** Once for each page that finished loading; not for a load that failed. */
+  onPageFinished: (url: string) => void;
+  /** The main document failed (or the page's engine died); sub-resources and HTTP statuses never come here. */
+  onResourceError: () => void;
+}
+
+// Module constants, so a re-render hands the native view nothing new to apply.
+const SOURCE = { uri: dashboardUrl };
+const EVERY_ORIGIN = ['*'];
+
+/**
+ * The dashboard's web view: the engine settings the app needs, and the
+ * library's events reduced to the three the screen listens to.
+ */
+export function DashboardWebView(props: DashboardWebViewProps) {
+  // Hooks change on every render of the screen; the native view must not.
+  const hooks = useRef(props);
+  useLayoutEffect(() => {
+    hooks.current = props;
+  });
+
+  const webView = useRef<WebView>(null);
+  const controller = useRef<BoundWebController | null>(null);
+  // The finish the library reports just before a load error; the error cancels it.
+  const pendingFinish = useRef<{ cancelled: boolean } | null>(null);
+
+  useLayoutEffect(() => {
+    const created = createWebController((script) => {
+      if (webView.current === null) return false;
+      webView.current.injectJavaScript(script);
+      return true;
+    });
+    controller.current = created;
+    hooks.current.onWebViewCreated(created);
+    return () => {
+      created.dispose();
+      if (pendingFinish.current) pendingFinish.current.cancelled = true;
+    };
+  }, []);
+
+  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    // On Android the library reports a failed load as a finish followed at once
+    // by an error, in the same batch of events. Waiting one microtask lets the
+    // error cancel the finish, so a failed page never counts as loaded.
+    const finish = { cancelled: false };
+    pendingFinish.current = finish;
+    const url = nativeEvent.url;
+    queueMicrotask(() => {
+      if (!finish.cancelled) hooks.current.onPageFinished(url);
+    });
+  };
+
+  // Also used when the engine's renderer dies: that web view is blank for good,
+  // and the offline page's Retry is what builds a new one.
+  const onError = () => {
+    if (pendingFinish.current) pendingFinish.current.cancelled = true;
+    hooks.current.onResourceError();
+  };
+
+  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
+    if (loadsInWebView(url)) return true;
+    openExternally(url);
+    return false;
+  };
+
+  const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    openExternally(nativeEvent.targetUrl);
+  };
+
+  return (
+    <WebView
+      ref={webView}
+      style={styles.webView}
+      source={SOURCE}
+      javaScriptEnabled
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      mediaPlaybackRequiresUserAction
+      webviewDebuggingEnabled={__DEV__}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      onLoad={onLoad}
+      onError={onError}
+      onRenderProcessGone={onError}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  webView: { flex: 1 },
+});

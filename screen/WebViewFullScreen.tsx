@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { WebController } from '../bridge/webController';
+import { DashboardWebView } from './DashboardWebView';
+import { NoInternetPage } from './NoInternetPage';
+import { useKeyboardInset } from './useKeyboardInset';
+
+const SAFE_EDGES = ['left', 'top', 'right'] as const;
+
+/** The app's one screen: the dashboard in a web view, or the offline page. */
+export function WebViewFullScreen() {
+  const [isConnected, setIsConnected] = useState(true);
+  const [isLoading, setIsLoading] = useState(true);
+  // Written by the web view when it exists; nothing on screen depends on it.
+  const webController = useRef<WebController | null>(null);
+  const keyboardInset = useKeyboardInset();
+  const { colors } = useTheme();
+
+  const checkConnectivity = useCallback(async () => {}, []);
+
+  useEffect(() => {
+    void checkConnectivity();
+  }, [checkConnectivity]);
+
+  const onWebViewCreated = useCallback((controller: WebController) => {
+    webController.current = controller;
+  }, []);
+
+  const onPageFinished = useCallback(() => {
+    setIsLoading(false);
+  }, []);
+
+  const onResourceError = useCallback(() => {
+    setIsConnected(false);
+  }, []);
+
+  const buildNoInternetPage = () => <NoInternetPage onRetry={checkConnectivity} />;
+
+  return (
+    <View style={[styles.frame, { backgroundColor: colors.background }, { paddingBottom: keyboardInset }]}>
+      <SafeAreaView edges={SAFE_EDGES} style={styles.body}>
+        {isConnected ? (
+          <View style={styles.stack}>
+            <DashboardWebView
+              onWebViewCreated={onWebViewCreated}
+              onPageFinished={onPageFinished}
+              onResourceError={onResourceError}
+            />
+            {isLoading && (
+              <View style={styles.spinner} pointerEvents="none">
+                <ActivityIndicator animating size={40} />
+              </View>
+            )}
+          </View>
+        ) : (
+          buildNoInternetPage()
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+  stack: { flex: 1, overflow: 'hidden' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
