@@ -1,25 +1,9 @@
 import { DeviceEventEmitter, Linking } from 'react-native';
 
-import { act, renderWithProviders, screen } from '../test/render';
+import { act, screen } from '../test/render';
+import { fromWebView, offlinePage, showScreen, spinner } from '../test/screen';
 import { FakeWebView } from '../test/webViewDouble';
 import { dashboardUrl } from './dashboardUrl';
-import { WebViewFullScreen } from './WebViewFullScreen';
-
-const spinner = () => screen.queryByRole('progressbar');
-const offlinePage = () => screen.queryByText('No Internet Connection');
-
-async function showScreen() {
-  renderWithProviders(<WebViewFullScreen />);
-  await act(async () => {});
-  return FakeWebView.current();
-}
-
-/** Runs an event from the web view and whatever it starts. */
-async function fromWebView(event: () => void) {
-  await act(async () => {
-    event();
-  });
-}
 
 describe('the dashboard screen', () => {
   it('starts with the web view opening the dashboard and the spinner over it', async () => {

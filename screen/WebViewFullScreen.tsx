@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
 import { NoInternetPage } from './NoInternetPage';
+import { useConnectivity } from './useConnectivity';
 import { useKeyboardInset } from './useKeyboardInset';
 
 const SAFE_EDGES = ['left', 'top', 'right'] as const;
@@ -19,7 +20,7 @@ export function WebViewFullScreen() {
   const keyboardInset = useKeyboardInset();
   const { colors } = useTheme();
 
-  const checkConnectivity = useCallback(async () => {}, []);
+  const checkConnectivity = useConnectivity(setIsConnected);
 
   useEffect(() => {
     void checkConnectivity();
@@ -37,7 +38,11 @@ export function WebViewFullScreen() {
     setIsConnected(false);
   }, []);
 
-  const buildNoInternetPage = () => <NoInternetPage onRetry={checkConnectivity} />;
+  const retry = useCallback(() => {
+    void checkConnectivity();
+  }, [checkConnectivity]);
+
+  const buildNoInternetPage = () => <NoInternetPage onRetry={retry} />;
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }, { paddingBottom: keyboardInset }]}>
