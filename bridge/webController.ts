@@ -1,34 +1,104 @@
+import { evaluationScripts, type BridgeMessage, type EvaluationTicket } from './bridgeProtocol';
+
 /** The handle a web view gives the screen once it exists; bound to that one web view. */
 export interface WebController {
-  /** Runs a script in the page the web view shows now. */
+  /**
+   * Runs a script in the page the web view shows now. Fulfils once the page has
+   * run it; rejects with an EvaluationError when it threw or could not run.
+   */
   evaluate(script: string): Promise<void>;
 }
 
-/** The controller plus what only the owning web view may call. */
+/** The controller plus what only the web view that owns it may call. */
 export interface BoundWebController extends WebController {
+  /** A report from the bridge; reports for other web views or already settled evaluations are ignored. */
+  receive(message: Extract<BridgeMessage, { kind: 'evaluation' }>): void;
+  /** The page was replaced by another: what it had not answered never will be. */
+  pageReplaced(): void;
   /** The web view is gone: nothing reaches a page through this controller any more. */
   dispose(): void;
 }
 
+export type EvaluationFailure =
+  /** The script threw, or did not even parse. */
+  | 'threw'
+  /** The web view is gone, or had no native view to take the script. */
+  | 'gone'
+  /** Another page replaced the one the script was meant for. */
+  | 'replaced'
+  /** The page never answered. */
+  | 'timeout';
+
 export class EvaluationError extends Error {
-  constructor(readonly reason: 'gone') {
+  constructor(readonly reason: EvaluationFailure) {
     super(`evaluation failed: ${reason}`);
     this.name = 'EvaluationError';
   }
 }
 
-/** `inject` hands a script to the native web view and says whether one was there to take it. */
-export function createWebController(inject: (script: string) => boolean): BoundWebController {
-  let disposed = false;
+/** Long enough for a busy page's main thread; short enough that nothing waits for good. */
+export const EVALUATION_TIMEOUT_MS = 10_000;
+
+interface Pending {
+  resolve: () => void;
+  reject: (error: EvaluationError) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+// The page cannot observe the app's random numbers, so Math.random is unguessable enough here.
+const newKey = () =>
+  Array.from({ length: 4 }, () => Math.floor(Math.random() * 2 ** 32).toString(36)).join('');
+
+/**
+ * A controller for one web view. `inject` hands a script to the native view and
+ * says whether there was one to take it.
+ */
+export function createWebController(
+  inject: (script: string) => boolean,
+  { timeoutMs = EVALUATION_TIMEOUT_MS }: { timeoutMs?: number } = {},
+): BoundWebController {
+  const key = newKey();
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let gone = false;
+
+  const settle = (id: number, failure?: EvaluationFailure) => {
+    const entry = pending.get(id);
+    if (!entry) return;
+    pending.delete(id);
+    clearTimeout(entry.timer);
+    if (failure) entry.reject(new EvaluationError(failure));
+    else entry.resolve();
+  };
+
+  const failAll = (failure: EvaluationFailure) => {
+    for (const id of [...pending.keys()]) settle(id, failure);
+  };
+
   return {
     evaluate(script) {
-      if (disposed || !inject(script)) {
-        return Promise.reject(new EvaluationError('gone'));
-      }
-      return Promise.resolve();
+      if (gone) return Promise.reject(new EvaluationError('gone'));
+      const ticket: EvaluationTicket = { key, id: nextId++ };
+      const [body, trailer] = evaluationScripts(script, ticket);
+      const settled = new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => settle(ticket.id, 'timeout'), timeoutMs);
+        pending.set(ticket.id, { resolve, reject, timer });
+      });
+      if (!inject(body) || !inject(trailer)) settle(ticket.id, 'gone');
+      return settled;
+    },
+    receive(message) {
+      if (message.key !== key) return;
+      if (message.outcome === 'ran') settle(message.id);
+      // A trailer before any report: the script never ran.
+      else settle(message.id, 'threw');
+    },
+    pageReplaced() {
+      failAll('replaced');
     },
     dispose() {
-      disposed = true;
+      gone = true;
+      failAll('gone');
     },
   };
 }

@@ -3,10 +3,15 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import type { JavascriptChannel } from '../bridge/alertChannel';
+import { parseBridgeMessage } from '../bridge/bridgeProtocol';
+import { isFromDocument } from '../bridge/origin';
+import { channelScript } from '../bridge/scripts';
 import { createWebController, type BoundWebController, type WebController } from '../bridge/webController';
 import { dashboardUrl } from './dashboardUrl';
 import { loadsInWebView, openExternally } from './externalLinks';
@@ -18,6 +23,8 @@ export interface DashboardWebViewProps {
   onPageFinished: (url: string) => void;
   /** The main document failed (or the page's engine died); sub-resources and HTTP statuses never come here. */
   onResourceError: () => void;
+  /** Offered to every page as global objects; their messages count only from the page's own origin. */
+  javascriptChannels: readonly JavascriptChannel[];
 }
 
 // Module constants, so a re-render hands the native view nothing new to apply.
@@ -26,7 +33,7 @@ const EVERY_ORIGIN = ['*'];
 
 /**
  * The dashboard's web view: the engine settings the app needs, and the
- * library's events reduced to the three the screen listens to.
+ * library's events reduced to the screen's three hooks and its channels.
  */
 export function DashboardWebView(props: DashboardWebViewProps) {
   // Hooks change on every render of the screen; the native view must not.
@@ -37,6 +44,8 @@ export function DashboardWebView(props: DashboardWebViewProps) {
 
   const webView = useRef<WebView>(null);
   const controller = useRef<BoundWebController | null>(null);
+  // The address of the document the main frame shows, for telling whose messages are whose.
+  const documentUrl = useRef(dashboardUrl);
   // The finish the library reports just before a load error; the error cancels it.
   const pendingFinish = useRef<{ cancelled: boolean } | null>(null);
 
@@ -54,7 +63,17 @@ export function DashboardWebView(props: DashboardWebViewProps) {
     };
   }, []);
 
+  // The same text on every render for the same names, so nothing is re-sent.
+  const channelObjects = props.javascriptChannels.map((channel) => channelScript(channel.name)).join('\n');
+
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (typeof nativeEvent.url === 'string') documentUrl.current = nativeEvent.url;
+    // Android also reports history changes of a loaded page here, with loading false.
+    if (nativeEvent.loading !== false) controller.current?.pageReplaced();
+  };
+
   const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (typeof nativeEvent.url === 'string') documentUrl.current = nativeEvent.url;
     // On Android the library reports a failed load as a finish followed at once
     // by an error, in the same batch of events. Waiting one microtask lets the
     // error cancel the finish, so a failed page never counts as loaded.
@@ -71,6 +90,19 @@ export function DashboardWebView(props: DashboardWebViewProps) {
   const onError = () => {
     if (pendingFinish.current) pendingFinish.current.cancelled = true;
     hooks.current.onResourceError();
+  };
+
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const message = parseBridgeMessage(nativeEvent.data);
+    if (message === undefined) return;
+    if (message.kind === 'evaluation') {
+      controller.current?.receive(message);
+      return;
+    }
+    if (!isFromDocument(nativeEvent.url, documentUrl.current)) return;
+    hooks.current.javascriptChannels
+      .find((channel) => channel.name === message.channel)
+      ?.onMessageReceived({ message: message.message });
   };
 
   const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
@@ -97,12 +129,15 @@ export function DashboardWebView(props: DashboardWebViewProps) {
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction
       webviewDebuggingEnabled={__DEV__}
+      injectedJavaScriptBeforeContentLoaded={channelObjects}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
+      onLoadStart={onLoadStart}
       onLoad={onLoad}
       onError={onError}
       onRenderProcessGone={onError}
+      onMessage={onMessage}
     />
   );
 }

@@ -17,6 +17,7 @@ type Step =
   | { kind: 'event'; type: (typeof linkTypes)[number] }
   | { kind: 'retry' }
   | { kind: 'page finished'; path: string }
+  | { kind: 'page answers'; outcome: 'ran' | 'threw' }
   | { kind: 'main document failed' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -25,6 +26,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('event' as const), type: fc.constantFrom(...linkTypes) }),
   fc.constant({ kind: 'retry' as const }),
   fc.record({ kind: fc.constant('page finished' as const), path: fc.constantFrom('', 'reports', 'settings?tab=2') }),
+  fc.record({ kind: fc.constant('page answers' as const), outcome: fc.constantFrom('ran' as const, 'threw' as const) }),
   fc.constant({ kind: 'main document failed' as const }),
 );
 
@@ -33,10 +35,18 @@ interface Model {
   isLoading: boolean;
   subscribed: boolean;
   openQueries: number[];
+  /** Page-finished hooks of the live web view still waiting for their viewport step. */
+  waitingOnViewport: number;
+}
+
+/** The viewport step is over (answered, or its web view went): the spinner goes. */
+function viewportStepsOver(model: Model) {
+  if (model.waitingOnViewport > 0) model.isLoading = false;
+  model.waitingOnViewport = 0;
 }
 
 async function run(steps: Step[]): Promise<void> {
-  const model: Model = { isConnected: true, isLoading: true, subscribed: false, openQueries: [0] };
+  const model: Model = { isConnected: true, isLoading: true, subscribed: false, openQueries: [0], waitingOnViewport: 0 };
   await showScreen();
   // A web view that is gone must never be evaluated into again.
   const scriptsWhenGone = new Map<FakeWebView, number>();
@@ -70,7 +80,14 @@ async function run(steps: Step[]): Promise<void> {
       case 'page finished':
         if (!live) continue;
         await fromWebView(() => live.load(`https://example.com/${next.path}`));
-        model.isLoading = false;
+        // The new document replaced the old one, and with it what the old one owed.
+        viewportStepsOver(model);
+        model.waitingOnViewport += 1;
+        break;
+      case 'page answers':
+        if (!live) continue;
+        await fromWebView(() => live.answerEvaluations(next.outcome));
+        viewportStepsOver(model);
         break;
       case 'main document failed':
         if (!live) continue;
@@ -79,6 +96,8 @@ async function run(steps: Step[]): Promise<void> {
         break;
     }
 
+    // Going offline takes the web view, and with it every evaluation it owed.
+    if (!model.isConnected) viewportStepsOver(model);
     const expected = !model.isConnected ? 'offline page' : model.isLoading ? 'web view with spinner' : 'web view';
     expect({ after: next, shown: shown() }).toEqual({ after: next, shown: expected });
     expect(FakeWebView.live().length).toBeLessThanOrEqual(1);

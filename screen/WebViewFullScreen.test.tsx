@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { act, screen } from '../test/render';
-import { fromWebView, offlinePage, showScreen, spinner } from '../test/screen';
+import { fromWebView, offlinePage, pageLoads, showScreen, spinner } from '../test/screen';
 import { FakeWebView } from '../test/webViewDouble';
 import { dashboardUrl } from './dashboardUrl';
 
@@ -16,7 +16,7 @@ describe('the dashboard screen', () => {
   it('removes the spinner when a page has finished, and keeps the same web view and page', async () => {
     const webView = await showScreen();
     const source = webView.props.source;
-    await fromWebView(() => webView.load(dashboardUrl));
+    await pageLoads(webView, dashboardUrl);
     expect(spinner()).toBeNull();
     expect(FakeWebView.current()).toBe(webView);
     expect(FakeWebView.all).toHaveLength(1);
@@ -26,8 +26,8 @@ describe('the dashboard screen', () => {
 
   it('never brings the spinner back for later pages', async () => {
     const webView = await showScreen();
-    await fromWebView(() => webView.load(dashboardUrl));
-    await fromWebView(() => webView.load(`${dashboardUrl}settings`));
+    await pageLoads(webView, dashboardUrl);
+    await pageLoads(webView, `${dashboardUrl}settings`);
     expect(spinner()).toBeNull();
   });
 
@@ -49,6 +49,7 @@ describe('the dashboard screen', () => {
   ])('keeps the dashboard after %s', async (_name, happen) => {
     const webView = await showScreen();
     await fromWebView(() => happen(webView));
+    await fromWebView(() => webView.answerEvaluations());
     expect(offlinePage()).toBeNull();
     expect(FakeWebView.current()).toBe(webView);
     expect(spinner()).toBeNull();
@@ -56,7 +57,7 @@ describe('the dashboard screen', () => {
 
   it('treats a dead renderer like a failed page, since that web view stays blank', async () => {
     const webView = await showScreen();
-    await fromWebView(() => webView.load(dashboardUrl));
+    await pageLoads(webView, dashboardUrl);
     await fromWebView(() => webView.rendererGone());
     expect(offlinePage()).toBeTruthy();
     expect(webView.mounted).toBe(false);

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { alertJavascriptChannel } from '../bridge/alertChannel';
+import { AlertDialogs, useAlertDialogs } from '../bridge/AlertDialogs';
+import { runPageFinishedHook } from '../bridge/pageFinishedHook';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
 import { NoInternetPage } from './NoInternetPage';
@@ -18,6 +21,7 @@ export function WebViewFullScreen() {
   // Written by the web view when it exists; nothing on screen depends on it.
   const webController = useRef<WebController | null>(null);
   const keyboardInset = useKeyboardInset();
+  const { alerts, showAlert, closeAlert } = useAlertDialogs();
   const { colors } = useTheme();
 
   const checkConnectivity = useConnectivity(setIsConnected);
@@ -31,7 +35,10 @@ export function WebViewFullScreen() {
   }, []);
 
   const onPageFinished = useCallback(() => {
-    setIsLoading(false);
+    void runPageFinishedHook({
+      readController: () => webController.current,
+      clearLoading: () => setIsLoading(false),
+    });
   }, []);
 
   const onResourceError = useCallback(() => {
@@ -53,6 +60,7 @@ export function WebViewFullScreen() {
               onWebViewCreated={onWebViewCreated}
               onPageFinished={onPageFinished}
               onResourceError={onResourceError}
+              javascriptChannels={[alertJavascriptChannel(showAlert)]}
             />
             {isLoading && (
               <View style={styles.spinner} pointerEvents="none">
@@ -64,6 +72,7 @@ export function WebViewFullScreen() {
           buildNoInternetPage()
         )}
       </SafeAreaView>
+      <AlertDialogs alerts={alerts} onClose={closeAlert} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { netInfo } from '../test/netInfoDouble';
-import { connectivity, fromWebView, pressRetry, showScreen, shown } from '../test/screen';
+import { connectivity, fromWebView, pageLoads, pressRetry, showScreen, shown } from '../test/screen';
 import { FakeWebView } from '../test/webViewDouble';
 import { dashboardUrl } from './dashboardUrl';
 
@@ -42,7 +42,7 @@ describe('following the network link', () => {
   it('brings back a new web view that opens the dashboard from scratch, without the spinner once a page finished', async () => {
     const first = await showScreen();
     await connectivity.answer('wifi');
-    await fromWebView(() => first.load(`${dashboardUrl}reports`));
+    await pageLoads(first, `${dashboardUrl}reports`);
     await connectivity.emit('none');
     expect(shown()).toBe('offline page');
     await connectivity.emit('cellular');

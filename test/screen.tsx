@@ -25,6 +25,15 @@ export async function happen(event: () => void): Promise<void> {
 
 export const fromWebView = happen;
 
+/** A page loads and the page answers everything the app evaluates in it. */
+export async function pageLoads(view: FakeWebView, url: string): Promise<void> {
+  await happen(() => view.load(url));
+  // Each answer can start the hook's next evaluation.
+  for (let round = 0; round < 5 && view.evaluations().some((e) => !e.answered); round += 1) {
+    await happen(() => view.answerEvaluations());
+  }
+}
+
 export async function pressRetry(): Promise<void> {
   await happen(() => fireEvent.press(screen.getByText('Retry')));
 }

@@ -3,7 +3,19 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { parseBridgeMessage } from '../bridge/bridgeProtocol';
+import { originOf } from '../bridge/origin';
+
 type Handler = ((event: unknown) => unknown) | undefined;
+
+/** One evaluation the app started in a fake page; the test plays the page's part. */
+export interface FakeEvaluation {
+  /** The script the app wanted run, unwrapped. */
+  script: string;
+  answered: boolean;
+  /** Posts the page's report, from the page's own origin, as a real page would. */
+  answer(outcome?: 'ran' | 'threw'): void;
+}
 type Props = { [name: string]: unknown };
 
 function nativeEvent<T extends object>(payload: T) {
@@ -24,6 +36,8 @@ export class FakeWebView {
 
   props: Props = {};
   mounted = true;
+  private documentUrl: string | undefined;
+  private readonly answered = new Set<number>();
   /** Scripts handed to injectJavaScript, in order. */
   readonly injected: string[] = [];
 
@@ -46,13 +60,45 @@ export class FakeWebView {
     return (this.props[name] as Handler)?.(nativeEvent(payload));
   }
 
+  /** The address of the document shown now. */
+  get url(): string {
+    return this.documentUrl ?? (this.props.source as { uri: string }).uri;
+  }
+
+  /** The evaluations the app started here, oldest first. */
+  evaluations(): FakeEvaluation[] {
+    return this.injected.flatMap((injected) => {
+      const script = /^\(function \(\) \{\ntry \{\n([\s\S]*)\n\} catch \(scriptError\) \{/.exec(injected)?.[1];
+      const literal = /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(injected)?.[1];
+      const report = literal === undefined ? undefined : parseBridgeMessage(JSON.parse(literal));
+      if (script === undefined || report?.kind !== 'evaluation') return [];
+      return [
+        {
+          script,
+          answered: this.answered.has(report.id),
+          answer: (outcome: 'ran' | 'threw' = 'ran') => {
+            this.answered.add(report.id);
+            this.post(JSON.stringify({ evaluation: report.id, key: report.key, outcome }), originOf(this.url) ?? 'null');
+          },
+        },
+      ];
+    });
+  }
+
+  /** Answers every evaluation not yet answered, oldest first. */
+  answerEvaluations(outcome: 'ran' | 'threw' = 'ran'): void {
+    for (const evaluation of this.evaluations()) if (!evaluation.answered) evaluation.answer(outcome);
+  }
+
   /** A new document commits (the library's load start, from the history update). */
   commit(url: string): void {
+    this.documentUrl = url;
     this.call('onLoadStart', { url, loading: true, title: '', canGoBack: false, canGoForward: false });
   }
 
   /** The page finished loading: finish, then load end. */
   finish(url: string): void {
+    this.documentUrl = url;
     this.call('onLoad', { url, loading: false, title: '', canGoBack: false, canGoForward: false });
     this.call('onLoadEnd', { url, loading: false });
   }

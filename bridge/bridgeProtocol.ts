@@ -1,0 +1,80 @@
+// What travels over the web view's one message bridge: channel messages that
+// pages post, and the reports of the app's own evaluations.
+
+/** One evaluation, as the app names it to the page. */
+export interface EvaluationTicket {
+  /** The web view's secret; page scripts never see it, so they cannot forge a report. */
+  key: string;
+  id: number;
+}
+
+export type EvaluationOutcome =
+  /** The script ran to its end. */
+  | 'ran'
+  /** The script threw. */
+  | 'threw'
+  /** Sent by a second script right after the first: the first is over, whether it reported or not (a syntax error never does). */
+  | 'reached';
+
+export type BridgeMessage =
+  | { kind: 'channel'; channel: string; message: string }
+  | ({ kind: 'evaluation'; outcome: EvaluationOutcome } & EvaluationTicket);
+
+const OUTCOMES: readonly string[] = ['ran', 'threw', 'reached'];
+
+/** Reads one message from the bridge; anything that is not one of ours is undefined. Never throws. */
+export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
+  if (typeof data !== 'string' || data.length === 0 || data[0] !== '{') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const fields = value as Record<string, unknown>;
+  if (typeof fields.channel === 'string' && typeof fields.message === 'string') {
+    return { kind: 'channel', channel: fields.channel, message: fields.message };
+  }
+  if (
+    typeof fields.key === 'string' &&
+    Number.isSafeInteger(fields.evaluation) &&
+    typeof fields.outcome === 'string' &&
+    OUTCOMES.includes(fields.outcome)
+  ) {
+    return { kind: 'evaluation', key: fields.key, id: fields.evaluation as number, outcome: fields.outcome as EvaluationOutcome };
+  }
+  return undefined;
+}
+
+/** The exact text the page posts for an outcome; built here so page code cannot bend it. */
+function report(ticket: EvaluationTicket, outcome: EvaluationOutcome): string {
+  return JSON.stringify({ evaluation: ticket.id, key: ticket.key, outcome });
+}
+
+const postReport = (ticket: EvaluationTicket, outcome: EvaluationOutcome) =>
+  `try { window.ReactNativeWebView.postMessage(${JSON.stringify(report(ticket, outcome))}); } catch (reportError) {}`;
+
+/**
+ * The two scripts that carry one evaluation: the script itself wrapped so that
+ * it reports how it ended, and a trailer that reports it was reached. Engines
+ * run injected scripts in order, so the trailer arriving first means the script
+ * never ran.
+ */
+export function evaluationScripts(script: string, ticket: EvaluationTicket): [body: string, trailer: string] {
+  // The script starts and ends on lines of its own, so a trailing line
+  // comment in it cannot swallow the report.
+  const body = `(function () {
+try {
+${script}
+} catch (scriptError) {
+${postReport(ticket, 'threw')}
+return;
+}
+${postReport(ticket, 'ran')}
+})();`;
+  const trailer = `(function () {
+${postReport(ticket, 'reached')}
+})();`;
+  return [body, trailer];
+}

@@ -1,0 +1,55 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { parseBridgeMessage } from '../../bridge/bridgeProtocol';
+import { createWebController, type BoundWebController } from '../../bridge/webController';
+import { installBridge, type Post } from './bridge';
+import type { Sites } from './sites';
+
+export interface ChannelPost extends Omit<Post, 'data'> {
+  channel: string;
+  message: string;
+}
+
+export interface BridgePage {
+  page: Page;
+  /** The app's controller, bound to this page as a web view would bind it. */
+  controller: BoundWebController;
+  /** Channel messages in arrival order, from every frame. */
+  channelPosts: ChannelPost[];
+  close(): Promise<void>;
+}
+
+/**
+ * One Chromium page with the Android web view's bridge, its reports routed to
+ * an app controller, for running the app's page scripts against fixtures.
+ */
+export async function openBridgePage(
+  browser: Browser,
+  sites: Sites,
+  url: string,
+  { viewport = { width: 360, height: 640 }, beforeContent }: { viewport?: { width: number; height: number }; beforeContent?: string } = {},
+): Promise<BridgePage> {
+  const context = await browser.newContext({ viewport });
+  await sites.install(context);
+  const channelPosts: ChannelPost[] = [];
+  let controller: BoundWebController | null = null;
+  await installBridge(context, ({ data, ...from }) => {
+    const message = parseBridgeMessage(data);
+    if (message?.kind === 'evaluation') controller?.receive(message);
+    else if (message?.kind === 'channel') channelPosts.push({ ...from, channel: message.channel, message: message.message });
+  });
+  if (beforeContent) await context.addInitScript({ content: beforeContent });
+  const page = await context.newPage();
+  controller = createWebController((script) => {
+    // As on Android, a script that cannot run only shows in the page's console.
+    page.evaluate(script).catch(() => {});
+    return true;
+  });
+  await page.goto(url);
+  return {
+    page,
+    controller,
+    channelPosts,
+    close: () => context.close(),
+  };
+}

@@ -1,0 +1,19 @@
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium } from './findChromium';
+
+// Without these, Chromium reaches out to its own services at every start.
+const QUIET = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A headless Chromium for one test file; close it in afterAll. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.TEST_CHROMIUM_PATH || (await findChromium());
+  return chromium.launch({ executablePath, headless: true, args: QUIET });
+}

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Route } from 'playwright-core';
+
+export interface Reply {
+  status?: number;
+  contentType?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+const fixtures = join(__dirname, '..', 'fixtures');
+
+/** A fixture page from test/fixtures, as it would be served. */
+export function fixture(name: string): string {
+  return readFileSync(join(fixtures, name), 'utf8');
+}
+
+const withoutHash = (url: string) => url.split('#')[0]!;
+
+/**
+ * Small sites served under whatever https: addresses a test picks, by request
+ * routing inside the browser: no certificate and no network involved. Unknown
+ * paths on a known host get a 404; unknown hosts do not resolve.
+ */
+export class Sites {
+  private readonly replies = new Map<string, Reply>();
+  private readonly failing = new Set<string>();
+  private readonly counts = new Map<string, number>();
+
+  /** Serves `page` (HTML text, or a full reply) at `url`. */
+  serve(url: string, page: string | Reply): this {
+    this.replies.set(withoutHash(url), typeof page === 'string' ? { body: page } : page);
+    return this;
+  }
+
+  /** Requests for `url` fail as if the network had dropped, until restored. */
+  fail(url: string): void {
+    this.failing.add(withoutHash(url));
+  }
+
+  restore(url: string): void {
+    this.failing.delete(withoutHash(url));
+  }
+
+  /** How often `url` was requested. */
+  requests(url: string): number {
+    return this.counts.get(withoutHash(url)) ?? 0;
+  }
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.route('**/*', (route) => this.handle(route));
+  }
+
+  private async handle(route: Route): Promise<void> {
+    const url = withoutHash(route.request().url());
+    this.counts.set(url, (this.counts.get(url) ?? 0) + 1);
+    if (this.failing.has(url)) return route.abort('internetdisconnected');
+    const reply = this.replies.get(url);
+    if (reply) {
+      return route.fulfill({
+        status: reply.status ?? 200,
+        contentType: reply.contentType ?? 'text/html; charset=utf-8',
+        headers: reply.headers,
+        body: reply.body ?? '',
+      });
+    }
+    const origin = new URL(url).origin;
+    const knownHost = [...this.replies.keys()].some((known) => new URL(known).origin === origin);
+    if (knownHost) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+    return route.abort('namenotresolved');
+  }
+}
