@@ -1,8 +1,6 @@
 // The page scripts, run through the app's evaluation layer in a real Chromium,
 // the engine behind Android's system web view.
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from '../test/engine/browser';
+import { chromiumForThisFile } from '../test/engine/browser';
 import { openBridgePage, type BridgePage } from '../test/engine/bridgePage';
 import { fixture, Sites } from '../test/engine/sites';
 import {
@@ -16,16 +14,8 @@ import { EvaluationError } from './webController';
 
 const SITE = 'https://dashboard.example.test/';
 
-let browser: Browser;
+const browser = chromiumForThisFile();
 let open: BridgePage | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await open?.close();
@@ -34,7 +24,7 @@ afterEach(async () => {
 
 async function show(page: string, options?: Parameters<typeof openBridgePage>[3], headers?: Record<string, string>) {
   const sites = new Sites().serve(SITE, { body: fixture(page), headers });
-  open = await openBridgePage(browser, sites, SITE, options);
+  open = await openBridgePage(browser(), sites, SITE, options);
   return open;
 }
 

@@ -17,3 +17,18 @@ export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.TEST_CHROMIUM_PATH || (await findChromium());
   return chromium.launch({ executablePath, headless: true, args: QUIET });
 }
+
+/** One Chromium for the calling test file: launched before its tests, closed after them. */
+export function chromiumForThisFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  }, 60_000);
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium is not running yet');
+    return browser;
+  };
+}

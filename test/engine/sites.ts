@@ -5,6 +5,8 @@ import type { BrowserContext, Route } from 'playwright-core';
 
 export interface Reply {
   status?: number;
+  /** Holds the answer back, like a slow server. */
+  delayMs?: number;
   contentType?: string;
   headers?: Record<string, string>;
   body?: string;
@@ -59,6 +61,7 @@ export class Sites {
     if (this.failing.has(url)) return route.abort('internetdisconnected');
     const reply = this.replies.get(url);
     if (reply) {
+      if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
       return route.fulfill({
         status: reply.status ?? 200,
         contentType: reply.contentType ?? 'text/html; charset=utf-8',
