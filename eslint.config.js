@@ -31,7 +31,12 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories and isolated module loads need require().
-    files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Command-line scripts run in Node, not in the app.
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', Buffer: 'readonly', require: 'readonly', module: 'writable' } },
   },
 ]);

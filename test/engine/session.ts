@@ -32,6 +32,8 @@ export class EngineView {
   closed = false;
   /** Scripts the app injected, in order. */
   readonly injected: string[] = [];
+  /** What passed between app and page, with performance.now() times, for measuring. */
+  readonly timeline: { what: string; at: number }[] = [];
   readonly ready: Promise<Page>;
   /** The page, once Chromium has made it. */
   current: Page | undefined;
@@ -58,6 +60,7 @@ export class EngineView {
   inject(script: string): void {
     if (this.closed) return;
     this.injected.push(script);
+    this.timeline.push({ what: 'inject', at: performance.now() });
     // Sent in call order; a script that cannot run only reaches the console, as on Android.
     void this.ready.then((page) => page.evaluate(script)).catch(noop);
   }
@@ -72,6 +75,7 @@ export class EngineView {
   }
 
   private call(name: string, payload: object): void {
+    this.timeline.push({ what: name, at: performance.now() });
     this.session.deliver(() => {
       if (!this.closed) (this.props[name] as Handler)?.(nativeEvent(payload));
     });

@@ -1,0 +1,59 @@
+// From a page's load event to the spinner's removal, through the app and the
+// Chromium-backed web view: how long, and how many trips to the page.
+import { Profiler } from 'react';
+
+import { MyApp } from '../../app/MyApp';
+import { dashboardUrl } from '../../screen/dashboardUrl';
+import { chromiumForThisFile } from '../../test/engine/browser';
+import { EngineSession } from '../../test/engine/session';
+import { fixture, Sites } from '../../test/engine/sites';
+import { netInfo } from '../../test/netInfoDouble';
+import { cleanup, render } from '../../test/render';
+import { spinner } from '../../test/screen';
+import { median, record, RUNS } from './results';
+
+jest.mock('react-native-webview', () => require('../../test/engine/ChromiumWebView'));
+
+const browser = chromiumForThisFile();
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+let spinnerGoneAt: number | undefined;
+// Called as React commits, so the time is the commit's, not whenever a poll looked.
+const onCommit = () => {
+  if (spinnerGoneAt !== undefined) return;
+  try {
+    if (spinner() === null) spinnerGoneAt = performance.now();
+  } catch {
+    // The first commit comes before the screen can be queried.
+  }
+};
+
+it('measures the way from load to no spinner', async () => {
+  const times: number[] = [];
+  const trips: number[] = [];
+  const scripts: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const session = await new EngineSession(browser(), new Sites().serve(dashboardUrl, fixture('dashboard.html'))).start();
+    spinnerGoneAt = undefined;
+    render(
+      <Profiler id="app" onRender={onCommit}>
+        <MyApp />
+      </Profiler>,
+    );
+    netInfo.answer('wifi');
+    while (spinnerGoneAt === undefined) await nextTurn();
+    const removed = spinnerGoneAt;
+    const [view] = session.views;
+    const before = view!.timeline.filter((entry) => entry.at <= removed);
+    const loaded = before.find((entry) => entry.what === 'onLoad')!.at;
+    const afterLoad = before.filter((entry) => entry.at >= loaded);
+    times.push(removed - loaded);
+    // A trip: the app hands the page something, then hears back from it.
+    trips.push(afterLoad.filter((entry, i) => entry.what === 'onMessage' && afterLoad[i - 1]?.what === 'inject').length);
+    scripts.push(afterLoad.filter((entry) => entry.what === 'inject').length);
+    cleanup();
+    await session.stop();
+    netInfo.reset();
+  }
+  record('spinner', { ms: median(times), roundTrips: median(trips), scriptsInjected: median(scripts) });
+});
