@@ -22,7 +22,7 @@ describe('the offline page', () => {
     expect(style(column)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
     const [icon, gap1, title, gap2, message, gap3, button, ...rest] = column.children as Instance[];
     expect(rest).toEqual([]);
-    expect(icon!.props).toMatchObject({ source: 'wifi-off', size: 100, color: '#F44336' });
+    expect(icon!.props).toMatchObject({ name: 'wifi-off', size: 100, color: '#F44336' });
     for (const gap of [gap1, gap2, gap3]) expect(style(gap!)).toEqual({ height: 20 });
     expect(title!.props.children).toBe('No Internet Connection');
     expect(style(title!)).toEqual({ fontSize: 24, fontWeight: '700', textAlign: 'center' });

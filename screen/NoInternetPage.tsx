@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { WifiOffIcon } from './WifiOffIcon';
 
 export interface NoInternetPageProps {
   /** Starts a connectivity check; the page does not wait for it. */
@@ -10,7 +12,7 @@ export interface NoInternetPageProps {
 export function NoInternetPage({ onRetry }: NoInternetPageProps) {
   return (
     <View testID="offline-page" style={styles.page}>
-      <Icon source="wifi-off" size={100} color="#F44336" />
+      <WifiOffIcon name="wifi-off" size={100} color="#F44336" />
       <View style={styles.gap} />
       <Text style={styles.title}>No Internet Connection</Text>
       <View style={styles.gap} />
