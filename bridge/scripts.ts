@@ -10,9 +10,12 @@ export const VIEWPORT_CONTENT = 'width=device-width, initial-scale=1, maximum-sc
 /** Leaves one viewport element, the app's, appended last in the head; a second run adds none. */
 export const viewportLockScript = `(function () {
   var mark = Symbol.for('dashboard-app.viewport');
-  var head = document.getElementsByTagName('head')[0];
+  // document.head, not getElementsByTagName('head')[0]: that walks the whole
+  // document first, a millisecond and more on a page with thousands of fields.
+  var head = document.head || document.querySelector('head');
   if (!head) return;
-  var metas = document.getElementsByTagName('meta');
+  // Only the head: a scan of the whole document grows with every field on the page.
+  var metas = head.getElementsByTagName('meta');
   for (var i = 0; i < metas.length; i++) {
     if (metas[i][mark]) return;
   }
