@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -30,6 +30,17 @@ export interface DashboardWebViewProps {
 // Module constants, so a re-render hands the native view nothing new to apply.
 const SOURCE = { uri: dashboardUrl };
 const EVERY_ORIGIN = ['*'];
+
+function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
+  if (loadsInWebView(url)) return true;
+  openExternally(url);
+  return false;
+}
+
+// New windows (target=_blank, window.open) open in the system browser; the dashboard stays.
+function onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent): void {
+  openExternally(nativeEvent.targetUrl);
+}
 
 /**
  * The dashboard's web view: the engine settings the app needs, and the
@@ -66,13 +77,14 @@ export function DashboardWebView(props: DashboardWebViewProps) {
   // The same text on every render for the same names, so nothing is re-sent.
   const channelObjects = props.javascriptChannels.map((channel) => channelScript(channel.name)).join('\n');
 
-  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+  // Stable handlers: they read only refs, so the library need not rewire them per render.
+  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
     if (typeof nativeEvent.url === 'string') documentUrl.current = nativeEvent.url;
     // Android also reports history changes of a loaded page here, with loading false.
     if (nativeEvent.loading !== false) controller.current?.pageReplaced();
-  };
+  }, []);
 
-  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+  const onLoad = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
     if (typeof nativeEvent.url === 'string') documentUrl.current = nativeEvent.url;
     // On Android the library reports a failed load as a finish followed at once
     // by an error, in the same batch of events. Waiting one microtask lets the
@@ -83,16 +95,16 @@ export function DashboardWebView(props: DashboardWebViewProps) {
     queueMicrotask(() => {
       if (!finish.cancelled) hooks.current.onPageFinished(url);
     });
-  };
+  }, []);
 
   // Also used when the engine's renderer dies: that web view is blank for good,
   // and the offline page's Retry is what builds a new one.
-  const onError = () => {
+  const onError = useCallback(() => {
     if (pendingFinish.current) pendingFinish.current.cancelled = true;
     hooks.current.onResourceError();
-  };
+  }, []);
 
-  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+  const onMessage = useCallback(({ nativeEvent }: WebViewMessageEvent) => {
     const message = parseBridgeMessage(nativeEvent.data);
     if (message === undefined) return;
     if (message.kind === 'evaluation') {
@@ -103,17 +115,7 @@ export function DashboardWebView(props: DashboardWebViewProps) {
     hooks.current.javascriptChannels
       .find((channel) => channel.name === message.channel)
       ?.onMessageReceived({ message: message.message });
-  };
-
-  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
-    if (loadsInWebView(url)) return true;
-    openExternally(url);
-    return false;
-  };
-
-  const onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    openExternally(nativeEvent.targetUrl);
-  };
+  }, []);
 
   return (
     <WebView

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { parseBridgeMessage } from '../bridge/bridgeProtocol';
 import { originOf } from '../bridge/origin';
+import { nativeEvent } from './nativeEvent';
 
 type Handler = ((event: unknown) => unknown) | undefined;
 
@@ -16,19 +17,8 @@ export interface FakeEvaluation {
   /** Posts the page's report, from the page's own origin, as a real page would. */
   answer(outcome?: 'ran' | 'threw'): void;
 }
-type Props = { [name: string]: unknown };
 
-function nativeEvent<T extends object>(payload: T) {
-  let prevented = false;
-  return {
-    nativeEvent: payload,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
+type Props = { [name: string]: unknown };
 
 export class FakeWebView {
   /** Every web view mounted since the last reset, oldest first. */

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { nativeEvent } from '../nativeEvent';
 import { installBridge, type Post } from './bridge';
 import type { Sites } from './sites';
 
@@ -8,18 +9,6 @@ type Handler = ((event: unknown) => unknown) | undefined;
 
 const noop = () => {};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function nativeEvent<T extends object>(payload: T) {
-  let prevented = false;
-  return {
-    nativeEvent: payload,
-    persist: noop,
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
 
 const isErrorPage = (url: string) => url.startsWith('chrome-error:');
 
