@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
-import { connectivity, fromWebView, showScreen } from '../test/screen';
+import { connectivity, happen, showScreen } from '../test/screen';
 import { netInfo } from '../test/netInfoDouble';
 import { NoInternetPage } from './NoInternetPage';
 
@@ -59,7 +59,7 @@ describe('the offline page', () => {
 
     const webView = await showScreen();
     await connectivity.answer('wifi');
-    await fromWebView(() => webView.fail('https://example.com/'));
+    await happen(() => webView.fail('https://example.com/'));
     expect(JSON.stringify(screen.toJSON())).toBe(afterLostLink);
   });
 });

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { cleanup } from '../test/render';
 import { netInfo } from '../test/netInfoDouble';
-import { connectivity, fromWebView, pressRetry, showScreen, shown } from '../test/screen';
+import { connectivity, happen, pressRetry, showScreen, shown } from '../test/screen';
 import { FakeWebView } from '../test/webViewDouble';
 
 const linkTypes = ['wifi', 'cellular', 'ethernet', 'vpn', 'bluetooth', 'wimax', 'other', 'none', 'unknown', 'bogus'] as const;
@@ -79,19 +79,19 @@ async function run(steps: Step[]): Promise<void> {
         break;
       case 'page finished':
         if (!live) continue;
-        await fromWebView(() => live.load(`https://example.com/${next.path}`));
+        await happen(() => live.load(`https://example.com/${next.path}`));
         // The new document replaced the old one, and with it what the old one owed.
         viewportStepsOver(model);
         model.waitingOnViewport += 1;
         break;
       case 'page answers':
         if (!live) continue;
-        await fromWebView(() => live.answerEvaluations(next.outcome));
+        await happen(() => live.answerEvaluations(next.outcome));
         viewportStepsOver(model);
         break;
       case 'main document failed':
         if (!live) continue;
-        await fromWebView(() => live.fail('https://example.com/'));
+        await happen(() => live.fail('https://example.com/'));
         model.isConnected = false;
         break;
     }

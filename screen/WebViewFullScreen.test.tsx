@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { act, screen } from '../test/render';
-import { fromWebView, offlinePage, pageLoads, showScreen, spinner } from '../test/screen';
+import { happen, offlinePage, pageLoads, showScreen, spinner } from '../test/screen';
 import { FakeWebView } from '../test/webViewDouble';
 import { dashboardUrl } from './dashboardUrl';
 
@@ -33,7 +33,7 @@ describe('the dashboard screen', () => {
 
   it('shows the offline page and drops the web view when the main document fails', async () => {
     const webView = await showScreen();
-    await fromWebView(() => webView.fail(dashboardUrl));
+    await happen(() => webView.fail(dashboardUrl));
     expect(offlinePage()).toBeTruthy();
     expect(webView.mounted).toBe(false);
     expect(FakeWebView.live()).toHaveLength(0);
@@ -46,10 +46,10 @@ describe('the dashboard screen', () => {
       view.load(dashboardUrl);
       view.subResourceFailure(`${dashboardUrl}logo.png`);
     }],
-  ])('keeps the dashboard after %s', async (_name, happen) => {
+  ])('keeps the dashboard after %s', async (_name, befall) => {
     const webView = await showScreen();
-    await fromWebView(() => happen(webView));
-    await fromWebView(() => webView.answerEvaluations());
+    await happen(() => befall(webView));
+    await happen(() => webView.answerEvaluations());
     expect(offlinePage()).toBeNull();
     expect(FakeWebView.current()).toBe(webView);
     expect(spinner()).toBeNull();
@@ -58,7 +58,7 @@ describe('the dashboard screen', () => {
   it('treats a dead renderer like a failed page, since that web view stays blank', async () => {
     const webView = await showScreen();
     await pageLoads(webView, dashboardUrl);
-    await fromWebView(() => webView.rendererGone());
+    await happen(() => webView.rendererGone());
     expect(offlinePage()).toBeTruthy();
     expect(webView.mounted).toBe(false);
   });
@@ -116,7 +116,7 @@ describe('links and windows that leave the dashboard', () => {
 
   it('opens new-window requests in the system browser', async () => {
     const webView = await showScreen();
-    await fromWebView(() => webView.openWindow('https://docs.example.com/help'));
+    await happen(() => webView.openWindow('https://docs.example.com/help'));
     expect(Linking.openURL).toHaveBeenCalledWith('https://docs.example.com/help');
     expect(FakeWebView.current()).toBe(webView);
   });
@@ -124,7 +124,7 @@ describe('links and windows that leave the dashboard', () => {
   it('stays calm when no app takes the address', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     const webView = await showScreen();
-    await fromWebView(() => {
+    await happen(() => {
       webView.navigate('whatsapp://send?text=hi');
     });
     expect(FakeWebView.current()).toBe(webView);

@@ -1,5 +1,5 @@
 import { netInfo } from '../test/netInfoDouble';
-import { connectivity, fromWebView, pageLoads, pressRetry, showScreen, shown } from '../test/screen';
+import { connectivity, happen, pageLoads, pressRetry, showScreen, shown } from '../test/screen';
 import { FakeWebView } from '../test/webViewDouble';
 import { dashboardUrl } from './dashboardUrl';
 
@@ -103,7 +103,7 @@ describe('the offline page and Retry', () => {
   it('after a failed page with the link up, Retry brings the dashboard back from scratch', async () => {
     const first = await showScreen();
     await connectivity.answer('wifi');
-    await fromWebView(() => first.fail(dashboardUrl));
+    await happen(() => first.fail(dashboardUrl));
     expect(shown()).toBe('offline page');
     await pressRetry();
     expect(netInfo.queryCount).toBe(2);
@@ -112,7 +112,7 @@ describe('the offline page and Retry', () => {
     // The failed load never counted as a finished page, so the spinner is back.
     expect(shown()).toBe('web view with spinner');
     expect(opensDashboard(FakeWebView.current())).toBe(true);
-    await fromWebView(() => FakeWebView.current().fail(dashboardUrl));
+    await happen(() => FakeWebView.current().fail(dashboardUrl));
     expect(shown()).toBe('offline page');
   });
 
@@ -153,7 +153,7 @@ describe('the offline page and Retry', () => {
 
   it('a query that never answers leaves the page usable', async () => {
     const first = await showScreen();
-    await fromWebView(() => first.fail(dashboardUrl));
+    await happen(() => first.fail(dashboardUrl));
     await pressRetry();
     expect(shown()).toBe('offline page');
     await pressRetry();

@@ -23,8 +23,6 @@ export async function happen(event: () => void): Promise<void> {
   });
 }
 
-export const fromWebView = happen;
-
 /** A page loads and the page answers everything the app evaluates in it. */
 export async function pageLoads(view: FakeWebView, url: string): Promise<void> {
   await happen(() => view.load(url));
