@@ -1,9 +1,13 @@
 import { Appearance, I18nManager, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { phone } from '../test/native/netInfo';
+import { NativeWebView } from '../test/native/webView';
+import { evaluations } from '../test/page';
 import { act, render, screen } from '../test/render';
+import { happen, pageLoads, settle, shown } from '../test/screen';
+import { countNetInfoSubscriptions } from '../test/subscriptions';
 import { pressBack } from '../test/system';
-import { FakeWebView } from '../test/webViewDouble';
 import { MyApp } from './MyApp';
 
 jest.mock('react-native-safe-area-context', () => {
@@ -21,14 +25,15 @@ const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(sty
 
 async function showApp() {
   render(<MyApp />);
-  await act(async () => {});
+  await settle();
 }
 
-describe('the application root', () => {
-  afterEach(() => {
-    jest.restoreAllMocks();
-  });
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
+describe('the application root', () => {
   it('paints the strip under the navigation bar black and keeps the app above it', async () => {
     await showApp();
     const strip = screen.getByTestId('navigation-bar-strip');
@@ -41,20 +46,51 @@ describe('the application root', () => {
   it('keeps the light theme while the system is in dark mode', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await showApp();
-    await act(async () => {
-      FakeWebView.current().fail('https://example.com/');
-    });
+    await happen(() => NativeWebView.current().fail('https://example.com/'));
     const title = screen.getByText('No Internet Connection');
     expect(flat(title.props.style).color).toBe(MD3LightTheme.colors.onSurface);
   });
 
   it('leaves the app on back instead of walking the page history', async () => {
     await showApp();
-    await act(async () => {
-      FakeWebView.current().load('https://example.com/');
-      FakeWebView.current().load('https://example.com/reports');
-    });
+    await pageLoads(NativeWebView.current(), 'https://example.com/');
+    await pageLoads(NativeWebView.current(), 'https://example.com/reports');
     expect(pressBack()).toBe(true);
+  });
+});
+
+describe('the app recreated in the same runtime, as Android does for a font-scale or locale change', () => {
+  it('leaves nothing of the old screen alive, and the new one has one subscription and one web view', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const subscriptions = countNetInfoSubscriptions();
+    const { unmount } = render(<MyApp />);
+    await settle();
+    const old = NativeWebView.current();
+    // The page has finished; the app waits for its viewport evaluation.
+    await happen(() => old.load('https://example.com/'));
+    expect(evaluations(old).filter((evaluation) => !evaluation.answered)).toHaveLength(1);
+
+    await act(async () => unmount());
+    await settle();
+    expect(subscriptions.live).toBe(0);
+    expect(old.destroyed).toBe(true);
+    // The evaluation was settled with its timeout, and nothing else waits.
+    // React Native's stand-in for native animations ends them 16 ms later, stopped or not.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    // What arrives for the old screen now finds nothing to change.
+    await happen(() => evaluations(old)[0]!.answer());
+    await happen(() => phone.link('none'));
+
+    render(<MyApp />);
+    await settle();
+    expect(subscriptions.live).toBe(1);
+    expect(shown()).toBe('offline page');
+    await happen(() => phone.link('wifi'));
+    expect(NativeWebView.live()).toHaveLength(1);
+    expect(shown()).toBe('web view with spinner');
   });
 });
 
@@ -62,7 +98,7 @@ describe('main', () => {
   it('registers the root, turns right-to-left off and sets the system bar style', () => {
     jest.isolateModules(() => {
       const registerRootComponent = jest.fn();
-      jest.doMock('expo', () => ({ registerRootComponent }));
+      jest.doMock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent }));
       const setStatusBarStyle = jest.fn();
       jest.doMock('expo-status-bar', () => ({ setStatusBarStyle }));
       const setStyle = jest.fn();

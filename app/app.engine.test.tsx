@@ -1,5 +1,7 @@
-// The whole app, unchanged, against real pages in Chromium: the engine behind
-// Android's system web view stands in for react-native-webview.
+// The whole app, unchanged, with the web view library's real JavaScript over
+// a native web view whose engine is Chromium, the engine behind Android's
+// system web view.
+import { Linking } from 'react-native';
 import type { Page } from 'playwright-core';
 
 import { dashboardUrl } from '../screen/dashboardUrl';
@@ -8,12 +10,11 @@ import { closeTop, openAlerts } from '../test/dialogs';
 import { chromiumForThisFile } from '../test/engine/browser';
 import { EngineSession } from '../test/engine/session';
 import { fixture, Sites } from '../test/engine/sites';
-import { netInfo } from '../test/netInfoDouble';
+import { phone } from '../test/native/netInfo';
+import { NativeWebView, type Batching } from '../test/native/webView';
 import { cleanup, fireEvent, render, screen } from '../test/render';
 import { offlinePage, spinner } from '../test/screen';
 import { MyApp } from './MyApp';
-
-jest.mock('react-native-webview', () => require('../test/engine/ChromiumWebView'));
 
 const REPORTS = 'https://reports.example.org/';
 const PIXEL = { contentType: 'image/png', body: '' };
@@ -24,13 +25,13 @@ let session: EngineSession;
 afterEach(async () => {
   cleanup();
   await session?.stop();
+  jest.restoreAllMocks();
 });
 
 /** Starts the app on a phone whose link is up, with `sites` on the network. */
 async function startApp(sites: Sites, viewport?: { width: number; height: number }) {
   session = await new EngineSession(browser(), sites, viewport).start();
   render(<MyApp />);
-  netInfo.answer('wifi');
   return session;
 }
 
@@ -38,7 +39,7 @@ async function startApp(sites: Sites, viewport?: { width: number; height: number
 async function livePage(): Promise<Page> {
   const [view, ...more] = session.live();
   if (!view || more.length > 0) throw new Error(`expected one web view, found ${session.live().length}`);
-  return view.ready;
+  return session.engineOf(view).ready;
 }
 
 const appViewports = (page: Page) =>
@@ -106,7 +107,24 @@ describe('the app in a real web engine', () => {
     await page.click('#alert');
     await session.until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from reports.example.org/']);
-    expect(session.views).toHaveLength(1);
+    expect(NativeWebView.all).toHaveLength(1);
+  });
+
+  it('hands tel: links to the system, keeps the dashboard and still shows its alerts', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const sites = dashboardSites();
+    await startApp(sites);
+    await session.until('the spinner is gone', () => spinner() === null);
+    const page = await livePage();
+    await page.click('#call');
+    await session.until('the link went to the system', () => openURL.mock.calls.length === 1);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['tel:+15551234']);
+    await page.click('#tab');
+    await page.click('#alert');
+    await session.until('the alert shows', () => openAlerts().length === 1);
+    expect(openAlerts()).toEqual(['from the dashboard']);
+    expect(offlinePage()).toBeNull();
+    expect(page.url()).toBe(`${dashboardUrl}#/alerts`);
   });
 
   it('brings a field that the page renders late into view when it takes the focus', async () => {
@@ -156,28 +174,31 @@ describe('the app in a real web engine', () => {
     await startApp(sites());
     await session.until('the spinner is gone', () => spinner() === null);
     expect(offlinePage()).toBeNull();
-    expect(session.views).toHaveLength(1);
+    expect(NativeWebView.all).toHaveLength(1);
   });
 
-  it('shows the offline page when the main document fails, and Retry loads the dashboard again from scratch', async () => {
-    const sites = dashboardSites();
-    sites.fail(dashboardUrl);
-    await startApp(sites);
-    await session.until('the offline page shows', () => offlinePage() !== null);
-    expect(session.live()).toHaveLength(0);
-    expect(sites.requests(dashboardUrl)).toBe(1);
+  it.each<Batching>(['one batch', 'two batches'])(
+    'shows the offline page when the main document fails, and Retry loads the dashboard again from scratch (%s)',
+    async (batching) => {
+      NativeWebView.deliverFailedLoads(batching);
+      const sites = dashboardSites();
+      sites.fail(dashboardUrl);
+      await startApp(sites);
+      await session.until('the offline page shows', () => offlinePage() !== null);
+      expect(session.live()).toHaveLength(0);
+      expect(sites.requests(dashboardUrl)).toBe(1);
 
-    sites.restore(dashboardUrl);
-    fireEvent.press(screen.getByText('Retry'));
-    netInfo.answer('wifi');
-    await session.until('the offline page is gone', () => offlinePage() === null);
-    // A failed load never counted as a finished page: the spinner is back until this one loads.
-    expect(spinner()).toBeTruthy();
-    await session.until('the spinner is gone', () => spinner() === null);
-    expect(sites.requests(dashboardUrl)).toBe(2);
-    expect(session.views).toHaveLength(2);
-    expect(await appViewports(await livePage())).toEqual([VIEWPORT_CONTENT]);
-  });
+      sites.restore(dashboardUrl);
+      fireEvent.press(screen.getByText('Retry'));
+      await session.until('the offline page is gone', () => offlinePage() === null);
+      // A failed load never counted as a finished page: the spinner is back until this one loads.
+      expect(spinner()).toBeTruthy();
+      await session.until('the spinner is gone', () => spinner() === null);
+      expect(sites.requests(dashboardUrl)).toBe(2);
+      expect(NativeWebView.all).toHaveLength(2);
+      expect(await appViewports(await livePage())).toEqual([VIEWPORT_CONTENT]);
+    },
+  );
 
   it('keeps a dialog open while the link drops and returns, and loads the dashboard anew behind it', async () => {
     const sites = dashboardSites();
@@ -186,11 +207,11 @@ describe('the app in a real web engine', () => {
     await (await livePage()).click('#three-alerts');
     await session.until('three dialogs are open', () => openAlerts().length === 3);
 
-    netInfo.emit('none');
+    phone.link('none');
     await session.until('the offline page shows', () => offlinePage() !== null);
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
 
-    netInfo.emit('wifi');
+    phone.link('wifi');
     await session.until('the new page has the app viewport', async () => session.live().length === 1 && isLocked(await livePage()));
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
     expect(spinner()).toBeNull();

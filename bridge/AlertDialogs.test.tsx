@@ -1,15 +1,14 @@
 import { closeTop, openAlerts } from '../test/dialogs';
-import { connectivity, happen, pageLoads, showScreen, shown } from '../test/screen';
+import type { NativeWebView } from '../test/native/webView';
+import { happen, linkBecomes, pageLoads, showScreen, shown } from '../test/screen';
 import { pressBack } from '../test/system';
-import type { FakeWebView } from '../test/webViewDouble';
 
 const DASHBOARD = 'https://example.com/';
-const alertFrom = (view: FakeWebView, message: string, origin = 'https://example.com') =>
+const alertFrom = (view: NativeWebView, message: string, origin = 'https://example.com') =>
   view.post(JSON.stringify({ channel: 'Alert', message }), origin);
 
 async function dashboardShown() {
   const view = await showScreen();
-  await connectivity.answer('wifi');
   await pageLoads(view, DASHBOARD);
   return view;
 }
@@ -50,7 +49,7 @@ describe('alerts from the page', () => {
   it('a dialog stays open over the offline page when the link drops', async () => {
     const view = await dashboardShown();
     await happen(() => alertFrom(view, 'before the drop'));
-    await connectivity.emit('none');
+    await linkBecomes('none');
     expect(shown()).toBe('offline page');
     expect(openAlerts()).toEqual(['before the drop']);
     await closeTop.OK();
@@ -83,41 +82,10 @@ describe('alerts from the page', () => {
     ['a message on a channel the app does not offer', () => JSON.stringify({ channel: 'Toast', message: 'x' }), 'https://example.com'],
     ['a malformed message', () => '{"channel":"Alert","message":', 'https://example.com'],
     ['a message that is no text', () => 12 as unknown as string, 'https://example.com'],
-    ['a forged evaluation report', () => JSON.stringify({ evaluation: 1, key: 'guess', outcome: 'ran' }), 'https://example.com'],
   ])('ignores %s', async (_name, data, origin) => {
     const view = await dashboardShown();
     await happen(() => view.post(data(), origin));
     expect(openAlerts()).toEqual([]);
-    expect(shown()).toBe('web view');
-  });
-});
-
-describe('the page-finished hook through the screen', () => {
-  it('locks the viewport first and removes the spinner only once that is over', async () => {
-    const view = await showScreen();
-    await happen(() => view.load(DASHBOARD));
-    expect(view.evaluations().map((e) => e.script)).toHaveLength(1);
-    expect(view.evaluations()[0]!.script).toContain("meta.name = 'viewport'");
-    expect(shown()).toBe('web view with spinner');
-    await happen(() => view.evaluations()[0]!.answer('ran'));
-    expect(shown()).toBe('web view');
-    const [, fieldFocus, alertRedirect] = view.evaluations();
-    expect(fieldFocus!.script).toContain("addEventListener('focus'");
-    expect(alertRedirect!.script).toContain('window.alert = function');
-  });
-
-  it('a viewport lock that throws still removes the spinner and still redirects alerts', async () => {
-    const view = await showScreen();
-    await happen(() => view.load(DASHBOARD));
-    await happen(() => view.evaluations()[0]!.answer('threw'));
-    expect(shown()).toBe('web view');
-    expect(view.evaluations()).toHaveLength(3);
-  });
-
-  it('a new document replaces the old one: what the old page owed no longer holds the spinner', async () => {
-    const view = await showScreen();
-    await happen(() => view.load(DASHBOARD));
-    await happen(() => view.commit(`${DASHBOARD}next`));
     expect(shown()).toBe('web view');
   });
 });

@@ -66,6 +66,21 @@ describe('the page-finished hook', () => {
     },
   );
 
+  it.each(['ran', 'gone'] as const)(
+    'stops without removing the spinner when the load turns out to have failed while the viewport step waited (%s)',
+    async (ending) => {
+      const log: string[] = [];
+      const { controller, evaluations } = scriptedController(log);
+      let failed = false;
+      const run = runPageFinishedHook({ readController: () => controller, clearLoading: () => log.push('spinner removed'), loadFailed: () => failed });
+      failed = true;
+      if (ending === 'ran') evaluations[0]!.ran();
+      else evaluations[0]!.failed('gone');
+      await expect(run).resolves.toBeUndefined();
+      expect(log).toEqual(['start viewport']);
+    },
+  );
+
   it('skips the steps for which there is no controller, and still removes the spinner', async () => {
     const log: string[] = [];
     await hookWith(() => null, log).run;

@@ -6,6 +6,12 @@ export interface PageFinishedHookDeps {
   readController: () => WebController | null;
   /** Removes the spinner. */
   clearLoading: () => void;
+  /**
+   * Whether the load this run is for turned out to have failed. The web view
+   * reports a failed load as a finish and then an error, which may reach the
+   * app in separate tasks; such a load is no page, and must not count as one.
+   */
+  loadFailed?: () => boolean;
 }
 
 /** Waits for an evaluation to be over, whichever way it ended. */
@@ -27,11 +33,13 @@ export function injectJavaScript({ readController }: Pick<PageFinishedHookDeps, 
  * What the app does in every page that finished loading: the viewport lock
  * (waited for), the spinner removed, the field-focus script started, the alert
  * redirect (waited for). A failed step never stops the rest: the spinner goes
- * once the viewport step is over, however it ended. Never rejects.
+ * once the viewport step is over, however it ended, unless the load itself
+ * failed meanwhile. Never rejects.
  */
 export async function runPageFinishedHook(deps: PageFinishedHookDeps): Promise<void> {
   const first = deps.readController();
   await (first ? over(() => first.evaluate(viewportLockScript)) : undefined);
+  if (deps.loadFailed?.()) return;
   deps.clearLoading();
   injectJavaScript(deps);
   const last = deps.readController();

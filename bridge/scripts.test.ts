@@ -265,14 +265,4 @@ describe('evaluations that report back', () => {
     const bridge = await show('dashboard.html');
     await expect(bridge.controller.evaluate('document.title = "t"; // done')).resolves.toBeUndefined();
   });
-
-  it('cannot be answered by the page itself', async () => {
-    const bridge = await show('dashboard.html');
-    // The page sees its own bridge and can post anything; it never learns the key.
-    const evaluation = bridge.controller.evaluate(`
-      window.ReactNativeWebView.postMessage(JSON.stringify({ evaluation: 1, key: 'guess', outcome: 'ran' }));
-      throw new Error('the real outcome');
-    `);
-    await expect(evaluation).rejects.toEqual(new EvaluationError('threw'));
-  });
 });

@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
-import { connectivity, happen, showScreen } from '../test/screen';
-import { netInfo } from '../test/netInfoDouble';
+import { happen, linkBecomes, showScreen } from '../test/screen';
 import { NoInternetPage } from './NoInternetPage';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
@@ -52,13 +51,12 @@ describe('the offline page', () => {
 
   it('looks the same after a lost link and after a failed page with the link up', async () => {
     await showScreen();
-    await connectivity.answer('none');
+    await linkBecomes('none');
     const afterLostLink = JSON.stringify(screen.toJSON());
     screen.unmount();
-    netInfo.reset();
 
+    await linkBecomes('wifi');
     const webView = await showScreen();
-    await connectivity.answer('wifi');
     await happen(() => webView.fail('https://example.com/'));
     expect(JSON.stringify(screen.toJSON())).toBe(afterLostLink);
   });

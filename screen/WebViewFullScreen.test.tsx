@@ -1,57 +1,79 @@
 import { DeviceEventEmitter, Linking } from 'react-native';
 
+import { NativeWebView, type Batching } from '../test/native/webView';
+import { answerEvaluations } from '../test/page';
 import { act, screen } from '../test/render';
-import { happen, offlinePage, pageLoads, showScreen, spinner } from '../test/screen';
-import { FakeWebView } from '../test/webViewDouble';
+import { happen, offlinePage, pageLoads, pressRetry, showScreen, shown, spinner } from '../test/screen';
 import { dashboardUrl } from './dashboardUrl';
+
+const BATCHINGS: Batching[] = ['one batch', 'two batches'];
 
 describe('the dashboard screen', () => {
   it('starts with the web view opening the dashboard and the spinner over it', async () => {
     const webView = await showScreen();
-    expect((webView.props.source as { uri: string }).uri).toBe(dashboardUrl);
+    expect(webView.sourceUrl).toBe(dashboardUrl);
     expect(spinner()).toBeTruthy();
     expect(offlinePage()).toBeNull();
   });
 
   it('removes the spinner when a page has finished, and keeps the same web view and page', async () => {
     const webView = await showScreen();
-    const source = webView.props.source;
     await pageLoads(webView, dashboardUrl);
     expect(spinner()).toBeNull();
-    expect(FakeWebView.current()).toBe(webView);
-    expect(FakeWebView.all).toHaveLength(1);
-    // Same object: the native view is handed nothing that would reload it.
-    expect(webView.props.source).toBe(source);
+    expect(NativeWebView.current()).toBe(webView);
+    expect(NativeWebView.all).toHaveLength(1);
+    // The re-render that removed the spinner sent the native view nothing new, so nothing reloads.
+    expect(webView.propChanges).toBe(0);
   });
 
-  it('never brings the spinner back for later pages', async () => {
+  it('never brings the spinner back for later pages, same-document changes included', async () => {
     const webView = await showScreen();
     await pageLoads(webView, dashboardUrl);
     await pageLoads(webView, `${dashboardUrl}settings`);
+    await happen(() => webView.sameDocument(`${dashboardUrl}settings#tab=2`));
+    await happen(() => answerEvaluations(webView));
     expect(spinner()).toBeNull();
   });
 
-  it('shows the offline page and drops the web view when the main document fails', async () => {
+  it.each(BATCHINGS)('shows the offline page and drops the web view when the main document fails (%s)', async (batching) => {
+    NativeWebView.deliverFailedLoads(batching);
     const webView = await showScreen();
     await happen(() => webView.fail(dashboardUrl));
     expect(offlinePage()).toBeTruthy();
-    expect(webView.mounted).toBe(false);
-    expect(FakeWebView.live()).toHaveLength(0);
+    expect(webView.destroyed).toBe(true);
+    expect(NativeWebView.live()).toHaveLength(0);
+  });
+
+  it.each(BATCHINGS)('a failed first load never counts as a page: the web view that Retry brings shows the spinner (%s)', async (batching) => {
+    NativeWebView.deliverFailedLoads(batching);
+    const first = await showScreen();
+    await happen(() => first.fail(dashboardUrl));
+    // Whatever the failed load started is over now, and must not have removed the spinner.
+    await happen(() => answerEvaluations(first));
+    await pressRetry();
+    expect(shown()).toBe('web view with spinner');
+    const second = NativeWebView.current();
+    expect(second).not.toBe(first);
+    await pageLoads(second, dashboardUrl);
+    expect(shown()).toBe('web view');
   });
 
   it.each([
-    ['a 404', (view: FakeWebView) => view.httpError(dashboardUrl, 404)],
-    ['a 500', (view: FakeWebView) => view.httpError(dashboardUrl, 500)],
-    ['a failed image, script or frame', (view: FakeWebView) => {
-      view.load(dashboardUrl);
-      view.subResourceFailure(`${dashboardUrl}logo.png`);
-    }],
+    ['a 404', (view: NativeWebView) => view.httpError(dashboardUrl, 404)],
+    ['a 500', (view: NativeWebView) => view.httpError(dashboardUrl, 500)],
+    [
+      'a failed image, script or frame',
+      (view: NativeWebView) => {
+        view.load(dashboardUrl);
+        view.onReceivedHttpError(`${dashboardUrl}logo.png`, 404, 'Not Found', false);
+      },
+    ],
   ])('keeps the dashboard after %s', async (_name, befall) => {
     const webView = await showScreen();
     await happen(() => befall(webView));
-    await happen(() => webView.answerEvaluations());
+    await happen(() => answerEvaluations(webView));
     expect(offlinePage()).toBeNull();
-    expect(FakeWebView.current()).toBe(webView);
+    expect(NativeWebView.current()).toBe(webView);
     expect(spinner()).toBeNull();
   });
 
@@ -60,14 +82,13 @@ describe('the dashboard screen', () => {
     await pageLoads(webView, dashboardUrl);
     await happen(() => webView.rendererGone());
     expect(offlinePage()).toBeTruthy();
-    expect(webView.mounted).toBe(false);
+    expect(webView.destroyed).toBe(true);
   });
 
   it('shrinks above the keyboard and grows back when it closes', async () => {
     await showScreen();
-    const frame = () => screen.getByTestId('web-view').parent;
     const bottomPadding = () => {
-      let node = frame();
+      let node = screen.getByTestId('dashboard-web-view').parent;
       while (node) {
         const style = [node.props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
         if (style.paddingBottom !== undefined) return style.paddingBottom;
@@ -95,22 +116,29 @@ describe('links and windows that leave the dashboard', () => {
     jest.restoreAllMocks();
   });
 
-  it.each(['https://other.example.org/page', 'http://intranet.example/', 'about:blank'])(
-    'lets the engine load %s in place',
-    async (url) => {
-      const webView = await showScreen();
-      expect(webView.navigate(url)).toBe(true);
-      expect(Linking.openURL).not.toHaveBeenCalled();
-    },
-  );
+  it.each(['https://other.example.org/page', 'http://intranet.example/', 'about:blank'])('lets the engine load %s in place', async (url) => {
+    const webView = await showScreen();
+    let allowed: boolean | undefined;
+    await happen(async () => {
+      allowed = await webView.navigate(url);
+    });
+    expect(allowed).toBe(true);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
 
   it.each(['tel:+15551234', 'mailto:ops@example.com', 'market://details?id=x', 'intent://scan/#Intent;end'])(
     'hands %s to the system and keeps the dashboard',
     async (url) => {
       const webView = await showScreen();
-      expect(webView.navigate(url)).toBe(false);
+      await pageLoads(webView, dashboardUrl);
+      let allowed: boolean | undefined;
+      await happen(async () => {
+        allowed = await webView.navigate(url);
+      });
+      expect(allowed).toBe(false);
       expect(Linking.openURL).toHaveBeenCalledWith(url);
-      expect(offlinePage()).toBeNull();
+      expect(shown()).toBe('web view');
+      expect(NativeWebView.current()).toBe(webView);
     },
   );
 
@@ -118,15 +146,13 @@ describe('links and windows that leave the dashboard', () => {
     const webView = await showScreen();
     await happen(() => webView.openWindow('https://docs.example.com/help'));
     expect(Linking.openURL).toHaveBeenCalledWith('https://docs.example.com/help');
-    expect(FakeWebView.current()).toBe(webView);
+    expect(NativeWebView.current()).toBe(webView);
   });
 
   it('stays calm when no app takes the address', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     const webView = await showScreen();
-    await happen(() => {
-      webView.navigate('whatsapp://send?text=hi');
-    });
-    expect(FakeWebView.current()).toBe(webView);
+    await happen(() => webView.navigate('whatsapp://send?text=hi'));
+    expect(NativeWebView.current()).toBe(webView);
   });
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { alertJavascriptChannel } from '../bridge/alertChannel';
 import { AlertDialogs, useAlertDialogs } from '../bridge/AlertDialogs';
 import { runPageFinishedHook } from '../bridge/pageFinishedHook';
+import type { PageLoad } from '../bridge/usePageBridge';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
 import { NoInternetPage } from './NoInternetPage';
@@ -20,33 +21,41 @@ export function WebViewFullScreen() {
   const [isLoading, setIsLoading] = useState(true);
   // Written by the web view when it exists; nothing on screen depends on it.
   const webController = useRef<WebController | null>(null);
+  const mounted = useRef(true);
   const keyboardInset = useKeyboardInset();
   const { alerts, showAlert, closeAlert } = useAlertDialogs();
   const { colors } = useTheme();
 
   const checkConnectivity = useConnectivity(setIsConnected);
+  // Also when the engine's renderer dies: that web view is blank for good,
+  // and the offline page's Retry is what builds a new one.
+  const showOfflinePage = useCallback(() => setIsConnected(false), []);
 
   useEffect(() => {
+    mounted.current = true;
     void checkConnectivity();
+    return () => {
+      mounted.current = false;
+    };
   }, [checkConnectivity]);
 
   const onWebViewCreated = useCallback((controller: WebController) => {
     webController.current = controller;
   }, []);
 
-  const onPageFinished = useCallback(() => {
+  const onPageFinished = useCallback((load: PageLoad) => {
     void runPageFinishedHook({
       readController: () => webController.current,
-      clearLoading: () => setIsLoading(false),
+      // A hook still waiting when the screen goes has nothing left to show.
+      clearLoading: () => {
+        if (mounted.current) setIsLoading(false);
+      },
+      loadFailed: () => load.failed,
     });
   }, []);
 
-  const onResourceError = useCallback(() => {
-    setIsConnected(false);
-  }, []);
-
   const retry = useCallback(() => {
-    void checkConnectivity();
+    void checkConnectivity('retry');
   }, [checkConnectivity]);
 
   const buildNoInternetPage = () => <NoInternetPage onRetry={retry} />;
@@ -59,7 +68,8 @@ export function WebViewFullScreen() {
             <DashboardWebView
               onWebViewCreated={onWebViewCreated}
               onPageFinished={onPageFinished}
-              onResourceError={onResourceError}
+              onResourceError={showOfflinePage}
+              onRendererGone={showOfflinePage}
               javascriptChannels={[alertJavascriptChannel(showAlert)]}
             />
             {isLoading && (

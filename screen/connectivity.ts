@@ -30,14 +30,21 @@ export function connectivityKindOf(report: unknown): ConnectivityKind | undefine
   return KIND_OF_TYPE.get(type) ?? 'none';
 }
 
-/** One query; undefined when the monitor has no answer yet. Rejects when the query fails. */
+/**
+ * One query; undefined when the monitor has no answer. NetInfo answers from
+ * the state it keeps once it has one. Rejects when the query fails.
+ */
 export async function queryConnectivity(): Promise<ConnectivityKind | undefined> {
   return connectivityKindOf(await NetInfo.fetch());
 }
 
-/** Every later change of the link, for the life of the app; reports that are no answer are left out. */
-export function followConnectivity(onChange: (kind: ConnectivityKind) => void): void {
-  NetInfo.addEventListener((report) => {
+/**
+ * Every change of the link until the returned function stops it; reports that
+ * are no answer are left out. NetInfo also calls a new listener at once with
+ * the state it has.
+ */
+export function followConnectivity(onChange: (kind: ConnectivityKind) => void): () => void {
+  return NetInfo.addEventListener((report) => {
     const kind = connectivityKindOf(report);
     if (kind !== undefined) onChange(kind);
   });

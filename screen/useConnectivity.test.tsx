@@ -1,173 +1,166 @@
-import { netInfo } from '../test/netInfoDouble';
-import { connectivity, happen, pageLoads, pressRetry, showScreen, shown } from '../test/screen';
-import { FakeWebView } from '../test/webViewDouble';
+import { phone, type ConnectionType } from '../test/native/netInfo';
+import { NativeWebView } from '../test/native/webView';
+import { linkBecomes, happen, pageLoads, pressRetry, settle, showScreen, shown } from '../test/screen';
+import { cleanup, renderWithProviders } from '../test/render';
+import { countNetInfoSubscriptions } from '../test/subscriptions';
 import { dashboardUrl } from './dashboardUrl';
+import { WebViewFullScreen } from './WebViewFullScreen';
 
-const opensDashboard = (view: FakeWebView) => (view.props.source as { uri: string }).uri === dashboardUrl;
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 describe('following the network link', () => {
-  it('asks once at start-up and subscribes only after recording the answer', async () => {
-    await showScreen();
-    expect(netInfo.queryCount).toBe(1);
-    expect(netInfo.listenerCount).toBe(0);
+  it('starting offline: the web view first, then the offline page once NetInfo answers none', async () => {
+    phone.reset('none');
+    renderWithProviders(<WebViewFullScreen />);
     expect(shown()).toBe('web view with spinner');
-    await connectivity.answer('wifi');
-    expect(netInfo.listenerCount).toBe(1);
-  });
-
-  it('starting offline: the web view first, then the offline page once the answer says none', async () => {
-    const first = await showScreen();
-    expect(shown()).toBe('web view with spinner');
-    await connectivity.answer('none');
+    const first = NativeWebView.current();
+    await settle();
     expect(shown()).toBe('offline page');
-    expect(first.mounted).toBe(false);
+    expect(first.destroyed).toBe(true);
   });
 
   it('starting online changes nothing visible', async () => {
     const first = await showScreen();
-    await connectivity.answer('wifi');
     expect(shown()).toBe('web view with spinner');
-    expect(FakeWebView.current()).toBe(first);
+    expect(NativeWebView.all).toEqual([first]);
   });
 
-  it('waits for a determined report when the first answer is "unknown"', async () => {
+  it('waits for a determined report when NetInfo does not know the link yet at launch', async () => {
+    phone.reset('unknown');
     const first = await showScreen();
-    await connectivity.answer('unknown');
     expect(shown()).toBe('web view with spinner');
-    expect(FakeWebView.current()).toBe(first);
-    await connectivity.emit('none');
+    expect(NativeWebView.current()).toBe(first);
+    await linkBecomes('none');
     expect(shown()).toBe('offline page');
+    await linkBecomes('wifi');
+    expect(shown()).toBe('web view with spinner');
   });
 
   it('brings back a new web view that opens the dashboard from scratch, without the spinner once a page finished', async () => {
     const first = await showScreen();
-    await connectivity.answer('wifi');
     await pageLoads(first, `${dashboardUrl}reports`);
-    await connectivity.emit('none');
+    await linkBecomes('none');
     expect(shown()).toBe('offline page');
-    await connectivity.emit('cellular');
+    await linkBecomes('cellular');
     expect(shown()).toBe('web view');
-    const second = FakeWebView.current();
+    const second = NativeWebView.current();
     expect(second).not.toBe(first);
-    expect(opensDashboard(second)).toBe(true);
+    expect(second.sourceUrl).toBe(dashboardUrl);
   });
 
-  it('shows the spinner over the returning web view when no page had finished', async () => {
-    await showScreen();
-    await connectivity.answer('none');
-    await connectivity.emit('wifi');
-    expect(shown()).toBe('web view with spinner');
-  });
-
-  it.each([
+  it.each<[ConnectionType, ReturnType<typeof shown>]>([
     ['wifi', 'web view with spinner'],
     ['cellular', 'web view with spinner'],
     ['ethernet', 'web view with spinner'],
     ['vpn', 'web view with spinner'],
     ['bluetooth', 'web view with spinner'],
     ['wimax', 'web view with spinner'],
-    ['other', 'web view with spinner'],
     ['none', 'offline page'],
-    ['a type nobody knows', 'offline page'],
-  ])('an event of type %s shows the %s', async (type, expected) => {
+    ['unknown', 'offline page'],
+  ])('a change to %s shows the %s', async (type, expected) => {
+    phone.reset('none');
     await showScreen();
-    await connectivity.answer('none');
-    await connectivity.emit(type);
+    await linkBecomes(type);
     expect(shown()).toBe(expected);
   });
 
-  it('repeated events of the same kind change nothing', async () => {
-    const first = await showScreen();
-    await connectivity.answer('wifi');
-    await connectivity.emit('wifi');
-    await connectivity.emit('cellular');
-    expect(FakeWebView.all).toEqual([first]);
-    await connectivity.emit('none');
-    await connectivity.emit('none');
-    expect(shown()).toBe('offline page');
-    await connectivity.emit('wifi');
-    expect(FakeWebView.all).toHaveLength(2);
+  it.each([
+    ['a type this app does not know', { type: 'satellite', isConnected: true, isInternetReachable: true, details: {} }, 'offline page'],
+    ['a report without a type', { isConnected: true, isInternetReachable: true, details: {} }, 'offline page'],
+  ])('treats %s as no link', async (_name, report, expected) => {
+    await showScreen();
+    await happen(() => phone.report(report));
+    expect(shown()).toBe(expected);
   });
 
-  it('ignores errors on the change stream', async () => {
-    await showScreen();
-    await connectivity.answer('wifi');
-    await connectivity.emitRaw(new Error('monitor hiccup'));
-    expect(shown()).toBe('web view with spinner');
-    await connectivity.emit('none');
-    expect(shown()).toBe('offline page');
+  it('a change that keeps a link (wifi to mobile, or only the reachability) keeps the web view and its page', async () => {
+    const first = await showScreen();
+    await linkBecomes('cellular');
+    await happen(() => phone.link('cellular', { reachable: false }));
+    await happen(() => phone.link('cellular', { reachable: true }));
+    expect(NativeWebView.all).toEqual([first]);
   });
 });
 
 describe('the offline page and Retry', () => {
-  it('after a failed page with the link up, Retry brings the dashboard back from scratch', async () => {
+  it('after a failed page with the link up, Retry brings the dashboard back from scratch, answered from what NetInfo knows', async () => {
     const first = await showScreen();
-    await connectivity.answer('wifi');
     await happen(() => first.fail(dashboardUrl));
     expect(shown()).toBe('offline page');
+    const queries = phone.queryCount;
     await pressRetry();
-    expect(netInfo.queryCount).toBe(2);
-    expect(shown()).toBe('offline page');
-    await connectivity.answer('wifi');
-    // The failed load never counted as a finished page, so the spinner is back.
+    // NetInfo answers from the state it keeps; the phone is not asked again.
+    expect(phone.queryCount).toBe(queries);
     expect(shown()).toBe('web view with spinner');
-    expect(opensDashboard(FakeWebView.current())).toBe(true);
-    await happen(() => FakeWebView.current().fail(dashboardUrl));
+    expect(NativeWebView.current().sourceUrl).toBe(dashboardUrl);
+    await happen(() => NativeWebView.current().fail(dashboardUrl));
     expect(shown()).toBe('offline page');
   });
 
   it('Retry without a link leaves the page as it was, ready to be pressed again', async () => {
+    phone.reset('none');
     await showScreen();
-    await connectivity.answer('none');
     await pressRetry();
-    await connectivity.answer('none');
     expect(shown()).toBe('offline page');
     await pressRetry();
-    expect(netInfo.queryCount).toBe(3);
-  });
-
-  it('quick presses answered out of order end in the state of the answer that came last', async () => {
-    await showScreen();
-    await connectivity.answer('none');
-    await pressRetry();
-    await pressRetry();
-    await pressRetry();
-    await connectivity.answer('wifi', 3);
-    expect(shown()).toBe('web view with spinner');
-    await connectivity.answer('none', 1);
     expect(shown()).toBe('offline page');
-    await connectivity.answer('unknown', 2);
-    expect(shown()).toBe('offline page');
-    // Later events act exactly as after a single press.
-    await connectivity.emit('ethernet');
+    await linkBecomes('wifi');
     expect(shown()).toBe('web view with spinner');
-    expect(FakeWebView.live()).toHaveLength(1);
   });
 
-  it('a failed query changes nothing and subscribes to nothing', async () => {
-    await showScreen();
-    await connectivity.fail();
-    expect(shown()).toBe('web view with spinner');
-    expect(netInfo.listenerCount).toBe(0);
-  });
-
-  it('a query that never answers leaves the page usable', async () => {
+  it('on a working link NetInfo cannot name (USB tethering), Retry tries the dashboard', async () => {
     const first = await showScreen();
+    await happen(() => phone.unmappedTransport());
+    // "unknown" as an event is no answer: the dashboard stays.
+    expect(NativeWebView.current()).toBe(first);
     await happen(() => first.fail(dashboardUrl));
-    await pressRetry();
     expect(shown()).toBe('offline page');
     await pressRetry();
-    await connectivity.answer('wifi', 2);
     expect(shown()).toBe('web view with spinner');
   });
 
-  it('keeps one listener however often Retry is pressed', async () => {
+  it('a failed query changes nothing and subscribes to nothing; Retry asks again', async () => {
+    const subscriptions = countNetInfoSubscriptions();
+    // NetInfo asked once already as it started; the app's own query is the next.
+    phone.failQueries(1);
     await showScreen();
-    await connectivity.answer('none');
-    for (let press = 0; press < 5; press += 1) {
-      await pressRetry();
-      await connectivity.answer('none');
-    }
-    expect(netInfo.listenerCount).toBe(1);
+    expect(shown()).toBe('web view with spinner');
+    expect(subscriptions.live).toBe(0);
+    await happen(() => NativeWebView.current().fail(dashboardUrl));
+    await pressRetry();
+    expect(shown()).toBe('web view with spinner');
+    expect(subscriptions.live).toBe(1);
+  });
+
+  it('keeps one subscription however often Retry is pressed, and follows events after it', async () => {
+    const subscriptions = countNetInfoSubscriptions();
+    phone.reset('none');
+    await showScreen();
+    for (let press = 0; press < 5; press += 1) await pressRetry();
+    expect(subscriptions.live).toBe(1);
+    await linkBecomes('ethernet');
+    expect(shown()).toBe('web view with spinner');
+  });
+});
+
+describe('the screen going and coming back, as when Android recreates the activity', () => {
+  it('leaves no subscription behind, and the next screen has exactly one, with what NetInfo learned meanwhile', async () => {
+    const subscriptions = countNetInfoSubscriptions();
+    const first = await showScreen();
+    await pageLoads(first, dashboardUrl);
+    await happen(() => cleanup());
+    expect(subscriptions.live).toBe(0);
+    // The link drops while no screen is there; NetInfo keeps it.
+    await linkBecomes('none');
+
+    const queries = phone.queryCount;
+    await showScreen();
+    expect(shown()).toBe('offline page');
+    expect(phone.queryCount).toBe(queries);
+    expect(subscriptions.live).toBe(1);
+    await linkBecomes('wifi');
+    expect(NativeWebView.live()).toHaveLength(1);
   });
 });

@@ -1,34 +1,63 @@
-// Drives the dashboard screen as a user and its platform would.
+// Drives the dashboard screen as a user and the phone would.
+import { setImmediate as realSetImmediate } from 'node:timers';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WebViewFullScreen } from '../screen/WebViewFullScreen';
-import { netInfo } from './netInfoDouble';
+import { jsThread } from './native/jsThread';
+import { phone, type ConnectionType } from './native/netInfo';
+import { NativeWebView } from './native/webView';
+import { answerEvaluations, evaluations } from './page';
 import { renderWithProviders } from './render';
-import { FakeWebView } from './webViewDouble';
 
-/** Shows the screen as the app starts it; returns its first web view. */
-export async function showScreen(): Promise<FakeWebView> {
+// The real one, so that tests with fake timers can still settle.
+const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+/**
+ * Runs every task the native side has queued for the JS thread, each in its
+ * own act, and lets the promise chains each task starts run out inside it.
+ */
+export async function settle(): Promise<void> {
+  // Answers NetInfo gives from the state it keeps need no native task, only a turn.
+  await act(nextTurn);
+  await jsThread.flush((task) =>
+    act(async () => {
+      await task();
+      await nextTurn();
+    }),
+  );
+}
+
+/** Something the phone or the user does, then everything it sets off. */
+export async function happen(event: () => unknown): Promise<void> {
+  let outcome: unknown;
+  await act(async () => {
+    outcome = event();
+  });
+  await settle();
+  await outcome;
+  await settle();
+}
+
+/** Shows the screen as the app starts it; returns its first web view, which may be gone by then. */
+export async function showScreen(): Promise<NativeWebView> {
+  const before = NativeWebView.all.length;
   renderWithProviders(<WebViewFullScreen />);
-  await act(async () => {});
-  return FakeWebView.current();
+  const first = NativeWebView.all[before];
+  if (!first) throw new Error('the screen started without a web view');
+  await settle();
+  return first;
 }
 
 export const spinner = () => screen.queryByRole('progressbar');
 export const offlinePage = () => screen.queryByText('No Internet Connection');
 
-/** Runs something the platform does, and whatever it sets off, inside act. */
-export async function happen(event: () => void): Promise<void> {
-  await act(async () => {
-    event();
-  });
-}
-
-/** A page loads and the page answers everything the app evaluates in it. */
-export async function pageLoads(view: FakeWebView, url: string): Promise<void> {
+/** A page loads and answers everything the app evaluates in it. */
+export async function pageLoads(view: NativeWebView, url: string): Promise<void> {
   await happen(() => view.load(url));
   // Each answer can start the hook's next evaluation.
-  for (let round = 0; round < 5 && view.evaluations().some((e) => !e.answered); round += 1) {
-    await happen(() => view.answerEvaluations());
+  for (let round = 0; round < 5 && evaluations(view).some((e) => !e.answered); round += 1) {
+    await happen(() => answerEvaluations(view));
   }
 }
 
@@ -36,16 +65,12 @@ export async function pressRetry(): Promise<void> {
   await happen(() => fireEvent.press(screen.getByText('Retry')));
 }
 
-export const connectivity = {
-  answer: (type: unknown, index?: number) => happen(() => netInfo.answer(type, index)),
-  fail: (index?: number) => happen(() => netInfo.fail(index)),
-  emit: (type: unknown) => happen(() => netInfo.emit(type)),
-  emitRaw: (report: unknown) => happen(() => netInfo.emitRaw(report)),
-};
+/** The phone's link changes to `type`. */
+export const linkBecomes = (type: ConnectionType) => happen(() => phone.link(type));
 
 /** What the screen shows now, in the terms of its state table. */
 export function shown(): 'web view with spinner' | 'web view' | 'offline page' | 'nothing sensible' {
-  const views = FakeWebView.live().length;
+  const views = NativeWebView.live().length;
   if (offlinePage() && views === 0) return 'offline page';
   if (!offlinePage() && views === 1) return spinner() ? 'web view with spinner' : 'web view';
   return 'nothing sensible';

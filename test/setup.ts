@@ -1,11 +1,19 @@
-import { FakeWebView } from './webViewDouble';
-import { netInfo } from './netInfoDouble';
+import { installNativeStandIns } from './native/install';
+import { jsThread } from './native/jsThread';
+import { phone } from './native/netInfo';
+import { NativeWebView } from './native/webView';
 
-jest.mock('react-native-webview', () => require('./webViewDouble'));
-jest.mock('@react-native-community/netinfo', () => require('./netInfoDouble'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// Before anything imports NetInfo, which looks for its native module on import.
+installNativeStandIns();
+
 beforeEach(() => {
-  FakeWebView.reset();
-  netInfo.reset();
+  jsThread.reset();
+  NativeWebView.reset();
+  phone.reset();
+  // A fresh phone for every test: NetInfo keeps one state per process, and
+  // configure() is its way to start that state over.
+  const NetInfo = require('@react-native-community/netinfo').default;
+  NetInfo.configure({});
 });

@@ -7,12 +7,10 @@ import { dashboardUrl } from '../../screen/dashboardUrl';
 import { chromiumForThisFile } from '../../test/engine/browser';
 import { EngineSession } from '../../test/engine/session';
 import { fixture, Sites } from '../../test/engine/sites';
-import { netInfo } from '../../test/netInfoDouble';
+import { NativeWebView } from '../../test/native/webView';
 import { cleanup, render } from '../../test/render';
 import { spinner } from '../../test/screen';
 import { median, record, RUNS } from './results';
-
-jest.mock('react-native-webview', () => require('../../test/engine/ChromiumWebView'));
 
 const browser = chromiumForThisFile();
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -40,12 +38,11 @@ it('measures the way from load to no spinner', async () => {
         <MyApp />
       </Profiler>,
     );
-    netInfo.answer('wifi');
     while (spinnerGoneAt === undefined) await nextTurn();
     const removed = spinnerGoneAt;
-    const [view] = session.views;
+    const [view] = NativeWebView.all;
     const before = view!.timeline.filter((entry) => entry.at <= removed);
-    const loaded = before.find((entry) => entry.what === 'onLoad')!.at;
+    const loaded = before.find((entry) => entry.what === 'onLoadingFinish')!.at;
     const afterLoad = before.filter((entry) => entry.at >= loaded);
     times.push(removed - loaded);
     // A trip: the app hands the page something, then hears back from it.
@@ -53,7 +50,6 @@ it('measures the way from load to no spinner', async () => {
     scripts.push(afterLoad.filter((entry) => entry.what === 'inject').length);
     cleanup();
     await session.stop();
-    netInfo.reset();
   }
   record('spinner', { ms: median(times), roundTrips: median(trips), scriptsInjected: median(scripts) });
 });

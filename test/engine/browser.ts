@@ -10,6 +10,9 @@ const QUIET = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A page restored from the back-forward cache would commit without a request,
+  // which the engine stand-in takes for a same-document navigation.
+  '--disable-back-forward-cache',
 ];
 
 /** A headless Chromium for one test file; close it in afterAll. */

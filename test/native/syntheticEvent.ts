@@ -1,5 +1,5 @@
-/** An event the way react-native-webview hands it to its props. */
-export function nativeEvent<T extends object>(payload: T) {
+/** A native event the way React Native hands it to a host component's handler props. */
+export function syntheticEvent<T extends object>(payload: T) {
   let prevented = false;
   return {
     nativeEvent: payload,

@@ -1,0 +1,119 @@
+// What passes between the web view and the pages it shows, through the screen:
+// which document the messages count from, and whose reports settle an evaluation.
+import { Linking } from 'react-native';
+
+import { openAlerts } from '../test/dialogs';
+import { NativeWebView } from '../test/native/webView';
+import { evaluations } from '../test/page';
+import { happen, linkBecomes, pageLoads, showScreen, shown } from '../test/screen';
+
+const DASHBOARD = 'https://example.com/';
+const AD_FRAME = 'https://ads.example.net';
+const alertFrom = (view: NativeWebView, message: string, origin = 'https://example.com') =>
+  view.post(JSON.stringify({ channel: 'Alert', message }), origin);
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('the document whose messages count', () => {
+  beforeEach(() => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+
+  it.each(['tel:+15551234', 'mailto:ops@example.com'])(
+    'stays the dashboard after a link to %s is handed to the system',
+    async (url) => {
+      const view = await showScreen();
+      await pageLoads(view, DASHBOARD);
+      // Chromium reports the refused navigation as a finished load of that address.
+      await happen(() => view.navigate(url));
+      await happen(() => alertFrom(view, 'still here'));
+      expect(openAlerts()).toEqual(['still here']);
+      // And no page-finished work ran for a page that never loaded.
+      expect(evaluations(view)).toHaveLength(3);
+    },
+  );
+
+  it('stays the document across a hash change or history.pushState, and runs the hook again harmlessly', async () => {
+    const view = await showScreen();
+    await pageLoads(view, DASHBOARD);
+    await happen(() => view.sameDocument(`${DASHBOARD}#/reports`));
+    await happen(() => alertFrom(view, 'after the hash change'));
+    expect(openAlerts()).toEqual(['after the hash change']);
+    expect(shown()).toBe('web view');
+  });
+});
+
+describe('the page-finished hook through the screen', () => {
+  it('locks the viewport first and removes the spinner only once that is over', async () => {
+    const view = await showScreen();
+    await happen(() => view.load(DASHBOARD));
+    expect(evaluations(view)).toHaveLength(1);
+    expect(evaluations(view)[0]!.script).toContain("meta.name = 'viewport'");
+    expect(shown()).toBe('web view with spinner');
+    await happen(() => evaluations(view)[0]!.answer('ran'));
+    expect(shown()).toBe('web view');
+    const [, fieldFocus, alertRedirect] = evaluations(view);
+    expect(fieldFocus!.script).toContain("addEventListener('focus'");
+    expect(alertRedirect!.script).toContain('window.alert = function');
+  });
+
+  it('a viewport lock that throws still removes the spinner and still redirects alerts', async () => {
+    const view = await showScreen();
+    await happen(() => view.load(DASHBOARD));
+    await happen(() => evaluations(view)[0]!.answer('threw'));
+    expect(shown()).toBe('web view');
+    expect(evaluations(view)).toHaveLength(3);
+  });
+
+  it('a new document replaces the old one: what the old page owed no longer holds the spinner', async () => {
+    const view = await showScreen();
+    await happen(() => view.load(DASHBOARD));
+    await happen(() => view.commit(`${DASHBOARD}next`));
+    expect(shown()).toBe('web view');
+  });
+});
+
+describe('whose reports settle an evaluation', () => {
+  /** A dashboard whose viewport evaluation waits for its report. */
+  async function waitingOnTheViewport() {
+    const view = await showScreen();
+    await happen(() => view.load(DASHBOARD));
+    const [viewport] = evaluations(view);
+    return { view, viewport: viewport! };
+  }
+
+  it.each([
+    ['the right report from an embedded frame of another origin', (key: string, id: number) => [{ evaluation: id, key, outcome: 'ran' }, AD_FRAME]],
+    ['a report with a guessed key from the page', (_key: string, id: number) => [{ evaluation: id, key: 'a'.repeat(32), outcome: 'ran' }, 'https://example.com']],
+    ['a report for another evaluation', (key: string, id: number) => [{ evaluation: id + 7, key, outcome: 'ran' }, 'https://example.com']],
+  ] as const)('ignores %s', async (_name, forge) => {
+    const { view, viewport } = await waitingOnTheViewport();
+    const [report, origin] = forge(viewport.key, viewport.id);
+    await happen(() => view.post(JSON.stringify(report), origin as string));
+    expect(shown()).toBe('web view with spinner');
+    // The real report still settles it.
+    await happen(() => viewport.answer());
+    expect(shown()).toBe('web view');
+  });
+
+  it('gives every web view its own key: what a frame learned of one settles nothing in the next', async () => {
+    const first = await showScreen();
+    await happen(() => first.load(DASHBOARD));
+    const [seen] = evaluations(first);
+    await linkBecomes('none');
+    await linkBecomes('wifi');
+    const second = NativeWebView.current();
+    await happen(() => second.load(DASHBOARD));
+    const [waiting] = evaluations(second);
+    expect(waiting!.key).not.toBe(seen!.key);
+    for (const origin of [AD_FRAME, 'https://example.com']) {
+      await happen(() => second.post(JSON.stringify({ evaluation: waiting!.id, key: seen!.key, outcome: 'ran' }), origin));
+    }
+    // Still waiting on the viewport: the next two scripts have not started.
+    expect(evaluations(second)).toHaveLength(1);
+    await happen(() => waiting!.answer());
+    expect(evaluations(second)).toHaveLength(3);
+  });
+});

@@ -1,0 +1,140 @@
+import type { Page, Request, Route } from 'playwright-core';
+
+import type { NativeWebView, WebEngine } from '../native/webView';
+import type { EngineSession } from './session';
+
+const noop = () => {};
+const isErrorPage = (url: string) => url.startsWith('chrome-error:');
+const isHttp = (url: string) => /^https?:/i.test(url);
+
+/**
+ * A real web engine behind one native web view: a Chromium page, whose
+ * navigations, loads, failures and posts become the web view client's
+ * callbacks, in the order the Android web view makes them.
+ */
+export class ChromiumEngine implements WebEngine {
+  readonly ready: Promise<Page>;
+  /** The page, once Chromium has made it. */
+  current: Page | undefined;
+  private destroyed = false;
+  /** Addresses the app itself asked for: the engine does not ask the app about those. */
+  private readonly ownLoads: string[] = [];
+  /** Navigations the app refused; Chromium aborts them, which is no load failure. */
+  private readonly refused = new Set<string>();
+  /** A main-frame request is on its way to a new document; a commit without one stays in the document. */
+  private awaitingDocument = false;
+
+  constructor(
+    session: EngineSession,
+    private readonly view: NativeWebView,
+  ) {
+    this.ready = session.context.newPage().then(async (page) => {
+      this.current = page;
+      await this.wire(page);
+      return page;
+    });
+    // A page the context could no longer make only matters to whoever waits for it.
+    this.ready.catch(noop);
+  }
+
+  load(url: string): void {
+    this.ownLoads.push(url);
+    void this.ready.then((page) => page.goto(url)).catch(noop);
+  }
+
+  evaluate(script: string): void {
+    // A script that cannot run only reaches the console, as on Android.
+    void this.ready.then((page) => page.evaluate(script)).catch(noop);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    void this.ready.then((page) => page.close()).catch(noop);
+  }
+
+  /** The renderer process dies, as when Android reclaims memory. */
+  async killRenderer(): Promise<void> {
+    const page = await this.ready;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.crash').catch(noop);
+  }
+
+  /** The main-frame navigation requests of this page; the gate asks the app about the page's own. */
+  async gate(route: Route, request: Request): Promise<boolean> {
+    if (this.destroyed) return false;
+    const url = request.url();
+    const own = this.ownLoads.indexOf(url);
+    if (own >= 0) {
+      this.ownLoads.splice(own, 1);
+      return false;
+    }
+    const refused = await this.view.shouldOverrideUrlLoading(url);
+    if (!refused) return false;
+    this.refused.add(url);
+    await route.abort('aborted').catch(noop);
+    // Chromium reports an ignored navigation as a finished load of its address.
+    this.view.onPageFinished(url);
+    return true;
+  }
+
+  private isMainNavigation(request: Request): boolean {
+    return request.isNavigationRequest() && request.frame() === this.current?.mainFrame();
+  }
+
+  private async wire(page: Page): Promise<void> {
+    page.on('request', (request) => {
+      if (this.isMainNavigation(request)) this.awaitingDocument = true;
+    });
+    page.on('requestfailed', (request) => {
+      if (!this.isMainNavigation(request)) return;
+      this.awaitingDocument = false;
+      const url = request.url();
+      if (this.refused.delete(url) || !isHttp(url)) return;
+      this.view.onReceivedError(-2, request.failure()?.errorText ?? 'net::ERR_FAILED', url);
+    });
+    page.on('response', (response) => {
+      if (this.isMainNavigation(response.request()) && response.status() >= 400) {
+        this.view.onReceivedHttpError(response.url(), response.status(), response.statusText(), true);
+      }
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame() || isErrorPage(frame.url())) return;
+      if (this.awaitingDocument) {
+        this.awaitingDocument = false;
+        this.view.onPageStarted(frame.url());
+        this.view.doUpdateVisitedHistory(frame.url());
+      } else {
+        // A hash change or history.pushState: the history update, then the compatibility finish.
+        this.view.doUpdateVisitedHistory(frame.url());
+        this.view.onPageFinished(frame.url());
+      }
+    });
+    page.on('load', () => {
+      this.view.onProgressChanged(100);
+      // The error page's finish is dropped by the client, as the failed load's was reported.
+      this.view.onPageFinished(isErrorPage(page.url()) ? (this.view.url ?? page.url()) : page.url());
+    });
+    page.on('crash', () => this.view.onRenderProcessGone(true));
+    page.on('popup', (popup) => {
+      void popup
+        .waitForURL((url) => url.href !== 'about:blank', { timeout: 2_000 })
+        .catch(noop)
+        .then(() => {
+          this.view.onCreateWindow(popup.url());
+          return popup.close();
+        })
+        .catch(noop);
+    });
+    // Links to schemes Chromium cannot load (tel:, mailto:, intent:) never become requests.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
+      if (frameId !== frameTree.frame.id || disposition !== 'currentTab' || isHttp(url)) return;
+      void this.view.shouldOverrideUrlLoading(url).then((refused) => {
+        if (refused) this.view.onPageFinished(url);
+        else this.view.onReceivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
+      });
+    });
+  }
+}

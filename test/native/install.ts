@@ -1,0 +1,33 @@
+// Puts the native stand-ins where React Native looks for native things: the
+// native module table, the registry of native components, and the UI
+// manager that view commands go through. Runs before any test file imports
+// a library, so the libraries bind to the stand-ins as they would on a phone.
+import { NativeModules, UIManager } from 'react-native';
+
+import { RNCNetInfo } from './netInfo';
+import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
+
+type Registry = { get: jest.Mock };
+type Commands = { dispatchViewManagerCommand: (tag: unknown, command: string, args: unknown[]) => void };
+
+export function installNativeStandIns(): void {
+  // jest-expo puts generic mocks of both modules there; these take their place.
+  for (const [name, module] of Object.entries({ RNCNetInfo, RNCWebViewModule })) {
+    Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
+  }
+
+  const registry = jest.requireMock('react-native/Libraries/NativeComponent/NativeComponentRegistry') as Registry;
+  const hostComponentFor = registry.get.getMockImplementation()!;
+  registry.get.mockImplementation((name: string, viewConfig: unknown) =>
+    name === 'RNCWebView' ? RNCWebViewStandIn : hostComponentFor(name, viewConfig),
+  );
+
+  // Without Fabric, dispatchCommand hands view commands to the UI manager by native tag.
+  const uiManager = UIManager as unknown as Commands;
+  const otherCommands = uiManager.dispatchViewManagerCommand;
+  uiManager.dispatchViewManagerCommand = (tag, command, args) => {
+    const view = NativeWebView.byTag(tag);
+    if (view) view.command(command, args);
+    else otherCommands(tag, command, args);
+  };
+}

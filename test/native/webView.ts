@@ -1,0 +1,392 @@
+// Stands in for react-native-webview's Android side only: the native view
+// RNCWebView (with its web view client and chrome client) and the module
+// RNCWebViewModule. The library's own JavaScript (WebView, useWebViewLogic,
+// the messaging module, view commands) runs unchanged on top of it.
+//
+// What each native event is, when the Java side sends it and with what, is
+// in EVENTS.md beside this file; the methods named after the Java callbacks
+// below follow those sources step by step.
+import { Component, createElement } from 'react';
+
+import { syntheticEvent } from './syntheticEvent';
+import { jsThread } from './jsThread';
+
+type Props = { [name: string]: unknown };
+
+/** What a web engine does for a native view; the Chromium engine plays a real one. */
+export interface WebEngine {
+  /** WebView.loadUrl, for the address the app handed the view. */
+  load(url: string): void;
+  /** WebView.evaluateJavascript in the document the main frame shows now. */
+  evaluate(script: string): void;
+  /** WebView.destroy. */
+  destroy(): void;
+}
+
+/** Scripts and loads only recorded: the test plays the engine itself. */
+const scriptedEngine = (): WebEngine => ({ load() {}, evaluate() {}, destroy() {} });
+
+let engineFactory: (view: NativeWebView) => WebEngine = scriptedEngine;
+
+/** How a failed main document's finish and error reach JavaScript. */
+export type Batching = 'one batch' | 'two batches';
+let failedLoadBatching: Batching = 'one batch';
+
+const SHOULD_OVERRIDE_TIMEOUT_MS = 250;
+let nextLockIdentifier = 1;
+const locks = new Map<number, (shouldStart: boolean) => void>();
+
+let nextTag = 10_001;
+
+/** One native RNCWebView: RNCWebView.java, RNCWebViewClient.java, RNCWebChromeClient.java. */
+export class NativeWebView {
+  /** Every native view created since the last reset, oldest first. */
+  static all: NativeWebView[] = [];
+
+  /** The one live web view; fails the test if there is none or more than one. */
+  static current(): NativeWebView {
+    const live = NativeWebView.live();
+    if (live.length !== 1) throw new Error(`expected one web view on screen, found ${live.length}`);
+    return live[0]!;
+  }
+
+  static live(): NativeWebView[] {
+    return NativeWebView.all.filter((view) => !view.destroyed);
+  }
+
+  static byTag(tag: unknown): NativeWebView | undefined {
+    return NativeWebView.all.find((view) => view.tag === tag);
+  }
+
+  /** The engine behind every web view created from now on. */
+  static engineFor(factory: ((view: NativeWebView) => WebEngine) | null): void {
+    engineFactory = factory ?? scriptedEngine;
+  }
+
+  /** Whether a failed load's finish and error arrive in one JS task or two. */
+  static deliverFailedLoads(batching: Batching): void {
+    failedLoadBatching = batching;
+  }
+
+  static reset(): void {
+    NativeWebView.all = [];
+    engineFactory = scriptedEngine;
+    failedLoadBatching = 'one batch';
+    locks.clear();
+  }
+
+  readonly tag = nextTag++;
+  /** The props the native side last received, as React Native sent them. */
+  props: Props = {};
+  /** How many times a prop was sent again with a new value after creation. */
+  propChanges = 0;
+  destroyed = false;
+  /** Scripts that reached the engine through evaluateJavascript, in order. */
+  readonly injected: string[] = [];
+  /** What passed between app and page, with performance.now() times, for measuring. */
+  readonly timeline: { what: string; at: number }[] = [];
+  /** The address of the document shown now (WebView.getUrl). */
+  url: string | undefined;
+  readonly engine: WebEngine;
+
+  private readonly component: RNCWebViewStandIn;
+  private lastLoadFailed = false;
+  private progress = 0;
+
+  constructor(component: RNCWebViewStandIn) {
+    this.component = component;
+    this.props = { ...component.props };
+    this.engine = engineFactory(this);
+    NativeWebView.all.push(this);
+  }
+
+  /** The address the app asked the view to open. */
+  get sourceUrl(): string | undefined {
+    const source = (this.props.newSource ?? this.props.source) as { uri?: string } | undefined;
+    return source?.uri;
+  }
+
+  // ---- RNCWebViewManagerImpl: props, commands, lifetime
+
+  /** Creation: settings applied, then onAfterUpdateTransaction loads the source. */
+  created(): void {
+    if (this.sourceUrl) this.engine.load(this.sourceUrl);
+  }
+
+  /** A prop update; React Native sends a prop only when its value changed. */
+  receiveProps(next: Props): void {
+    for (const name of new Set([...Object.keys(this.props), ...Object.keys(next)])) {
+      if (typeof next[name] === 'function' || typeof this.props[name] === 'function') continue;
+      if (JSON.stringify(next[name]) !== JSON.stringify(this.props[name])) this.propChanges += 1;
+    }
+    this.props = { ...next };
+  }
+
+  command(name: string, args: readonly unknown[]): void {
+    if (this.destroyed) return;
+    if (name === 'injectJavaScript') this.evaluateJavascript(String(args[0]));
+  }
+
+  /** onDropViewInstance: cleanupCallbacksAndDestroy. */
+  dropped(): void {
+    this.destroyed = true;
+    this.engine.destroy();
+  }
+
+  // ---- RNCWebView.java
+
+  evaluateJavascript(script: string): void {
+    if (this.destroyed || this.props.javaScriptEnabled === false) return;
+    this.injected.push(script);
+    this.timeline.push({ what: 'inject', at: performance.now() });
+    this.engine.evaluate(script);
+  }
+
+  /** callInjectedJavaScriptBeforeContentLoaded, from onPageStarted. */
+  private callInjectedJavaScriptBeforeContentLoaded(): void {
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof script === 'string' && script !== '') this.evaluateJavascript(`(function() {\n${script};\n})();`);
+  }
+
+  /** createWebViewEvent in RNCWebViewClient. */
+  private event(url: string | undefined, extra: object = {}) {
+    return {
+      target: this.tag,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      ...extra,
+    };
+  }
+
+  /** UIManagerHelper's event dispatcher: events reach the view's props in one JS task. */
+  private dispatch(...events: [prop: string, payload: object][]): void {
+    const names = events.map(([prop]) => prop).join('+');
+    this.timeline.push({ what: names, at: performance.now() });
+    jsThread.post(() => {
+      for (const [prop, payload] of events) {
+        if (this.destroyed) return;
+        (this.component.props[prop] as ((event: unknown) => void) | undefined)?.(syntheticEvent(payload));
+      }
+    });
+  }
+
+  /** A call of the JS module RNCWebViewMessagingModule, routed there by module name. */
+  private callMessagingModule(method: 'onMessage' | 'onShouldStartLoadWithRequest', payload: object): void {
+    const messagingModuleName = this.props.messagingModuleName;
+    this.timeline.push({ what: method, at: performance.now() });
+    jsThread.post(() => {
+      if (this.destroyed) return;
+      const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+      bridge.callFunctionReturnFlushedQueue('RNCWebViewMessagingModule', method, [{ nativeEvent: payload, messagingModuleName }]);
+    });
+  }
+
+  // ---- The engine's callbacks: RNCWebViewClient and RNCWebChromeClient
+
+  /** onPageStarted: a new document has committed in the main frame. */
+  onPageStarted(url: string): void {
+    if (this.destroyed) return;
+    this.lastLoadFailed = false;
+    this.progress = 10;
+    this.url = url;
+    this.callInjectedJavaScriptBeforeContentLoaded();
+  }
+
+  /** doUpdateVisitedHistory: every committed main-frame navigation, same-document ones included. */
+  doUpdateVisitedHistory(url: string): void {
+    if (this.destroyed) return;
+    this.url = url;
+    this.dispatch(['onLoadingStart', this.event(url)]);
+  }
+
+  /** onProgressChanged (chrome client). */
+  onProgressChanged(percent: number): void {
+    if (this.destroyed) return;
+    this.progress = percent;
+    this.dispatch(['onLoadingProgress', { ...this.event(this.url), progress: percent / 100 }]);
+  }
+
+  /** onPageFinished: the finish event, unless this load failed. */
+  onPageFinished(url: string): void {
+    if (this.destroyed) return;
+    if (!this.lastLoadFailed) this.dispatch(['onLoadingFinish', this.event(url)]);
+  }
+
+  /** onReceivedError (main frame only): a finish first, then the error, "as JS expects". */
+  onReceivedError(code: number, description: string, failingUrl: string): void {
+    if (this.destroyed) return;
+    this.lastLoadFailed = true;
+    const finish: [string, object] = ['onLoadingFinish', this.event(failingUrl)];
+    const error: [string, object] = ['onLoadingError', this.event(failingUrl, { code, description })];
+    if (failedLoadBatching === 'one batch') this.dispatch(finish, error);
+    else {
+      this.dispatch(finish);
+      this.dispatch(error);
+    }
+  }
+
+  /** onReceivedHttpError: only a main-frame response with an error status gets through. */
+  onReceivedHttpError(url: string, statusCode: number, description: string, isForMainFrame: boolean): void {
+    if (this.destroyed || !isForMainFrame) return;
+    this.dispatch(['onHttpError', this.event(url, { statusCode, description })]);
+  }
+
+  /** onRenderProcessGone: the renderer crashed or the system killed it. */
+  onRenderProcessGone(didCrash: boolean): void {
+    if (this.destroyed) return;
+    this.dispatch(['onRenderProcessGone', this.event(this.url, { didCrash })]);
+  }
+
+  /**
+   * shouldOverrideUrlLoading: asks JavaScript through the messaging module and
+   * waits at most 250 ms for RNCWebViewModule's answer, then lets the load go
+   * ahead. Resolves true when the app refused the navigation.
+   */
+  shouldOverrideUrlLoading(url: string): Promise<boolean> {
+    if (this.destroyed) return Promise.resolve(false);
+    const lockIdentifier = nextLockIdentifier++;
+    const decided = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        locks.delete(lockIdentifier);
+        resolve(false);
+      }, SHOULD_OVERRIDE_TIMEOUT_MS);
+      locks.set(lockIdentifier, (shouldStart) => {
+        clearTimeout(timer);
+        locks.delete(lockIdentifier);
+        resolve(!shouldStart);
+      });
+    });
+    this.callMessagingModule('onShouldStartLoadWithRequest', this.event(url, { lockIdentifier }));
+    return decided;
+  }
+
+  /** The bridge's WebMessageListener: a post from any frame, with that frame's origin. */
+  onPostMessage(data: string, sourceOrigin: string): void {
+    if (this.destroyed) return;
+    this.callMessagingModule('onMessage', { ...this.event(sourceOrigin), data });
+  }
+
+  /** onCreateWindow: the new window's first navigation becomes topOpenWindow. */
+  onCreateWindow(targetUrl: string): void {
+    if (this.destroyed) return;
+    if (this.props.hasOnOpenWindowEvent) this.dispatch(['onOpenWindow', { targetUrl }]);
+    else this.engine.load(targetUrl);
+  }
+
+  // ---- Whole engine stories, for tests that play the engine themselves
+
+  /** A new document commits in the main frame. */
+  commit(url: string): void {
+    this.onPageStarted(url);
+    this.doUpdateVisitedHistory(url);
+  }
+
+  /** The document has loaded. */
+  finish(url: string): void {
+    this.onProgressChanged(100);
+    this.onPageFinished(url);
+  }
+
+  /** A whole successful load. */
+  load(url: string): void {
+    this.commit(url);
+    this.finish(url);
+  }
+
+  /** The main document failed: Chromium reports the error, then finishes its error page. */
+  fail(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED'): void {
+    this.onReceivedError(code, description, url);
+    this.onProgressChanged(100);
+    this.onPageFinished(url);
+  }
+
+  /** A main document that came with an HTTP error status still loads as a page. */
+  httpError(url: string, statusCode: number): void {
+    this.commit(url);
+    this.onReceivedHttpError(url, statusCode, 'error', true);
+    this.finish(url);
+  }
+
+  /** A hash change or history.pushState: the history update and Chromium's compatibility finish. */
+  sameDocument(url: string): void {
+    this.doUpdateVisitedHistory(url);
+    this.onPageFinished(url);
+  }
+
+  /**
+   * The page navigates the main frame (a link, a form, a script). Chromium
+   * reports a navigation the app refused as a finished load of that address,
+   * as the classic web view did. Resolves true when the app let it load.
+   */
+  async navigate(url: string): Promise<boolean> {
+    const refused = await this.shouldOverrideUrlLoading(url);
+    if (refused) this.onPageFinished(url);
+    else if (/^(https?|about|data|blob):/i.test(url)) this.load(url);
+    else this.fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    return !refused;
+  }
+
+  /** A frame posts on the bridge; `origin` is that frame's, as Android reports it. */
+  post(data: unknown, origin: string): void {
+    this.onPostMessage(data as string, origin);
+  }
+
+  /** The page asks for a new window (target=_blank, window.open). */
+  openWindow(targetUrl: string): void {
+    this.onCreateWindow(targetUrl);
+  }
+
+  /** The renderer died: the system killed it (false) or it crashed (true). */
+  rendererGone(didCrash = false): void {
+    this.onRenderProcessGone(didCrash);
+  }
+}
+
+/** RNCWebViewModule: the lock answer for shouldOverrideUrlLoading. */
+export const RNCWebViewModule = {
+  isFileUploadSupported: () => Promise.resolve(true),
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
+    locks.get(lockIdentifier)?.(shouldStart);
+  },
+};
+
+/** The host component React Native renders for RNCWebView; its instance is the ref the library holds. */
+export class RNCWebViewStandIn extends Component<Props> {
+  static displayName = 'RNCWebView';
+  // dispatchCommand finds the native view by this tag.
+  readonly _nativeTag: number;
+  readonly native: NativeWebView;
+
+  constructor(props: Props) {
+    super(props);
+    this.native = new NativeWebView(this);
+    this._nativeTag = this.native.tag;
+  }
+
+  componentDidMount(): void {
+    this.native.created();
+  }
+
+  componentDidUpdate(): void {
+    this.native.receiveProps(this.props);
+  }
+
+  componentWillUnmount(): void {
+    this.native.dropped();
+  }
+
+  render() {
+    return createElement('RNCWebView', this.props);
+  }
+
+  // What host instances offer.
+  blur(): void {}
+  focus(): void {}
+  measure(): void {}
+  measureInWindow(): void {}
+  measureLayout(): void {}
+  setNativeProps(): void {}
+}

@@ -1,0 +1,51 @@
+// Plays the page's part for the scripts the app evaluates in a web view whose
+// engine the test drives itself: reads which evaluations the app started, and
+// posts their reports from the page's origin, as the wrapped script would.
+import { parseBridgeMessage } from '../bridge/bridgeProtocol';
+import { originOf } from '../bridge/origin';
+import type { NativeWebView } from './native/webView';
+
+export interface PageEvaluation {
+  /** The script the app wanted run, unwrapped. */
+  script: string;
+  key: string;
+  id: number;
+  answered: boolean;
+  /** Posts the page's report, from the page's own origin unless told otherwise. */
+  answer(outcome?: 'ran' | 'threw', origin?: string): void;
+}
+
+const answered = new WeakMap<NativeWebView, Set<number>>();
+
+const WRAPPED = /^\(function \(\) \{\n(?:'use strict';\n)?try \{\n([\s\S]*)\n\} catch \(scriptError\) \{/;
+const REPORT = /postMessage\(("(?:[^"\\]|\\.)*")\)/;
+
+/** The evaluations the app started in `view`, oldest first. */
+export function evaluations(view: NativeWebView): PageEvaluation[] {
+  const done = answered.get(view) ?? new Set<number>();
+  answered.set(view, done);
+  return view.injected.flatMap((injected) => {
+    const script = WRAPPED.exec(injected)?.[1];
+    const literal = REPORT.exec(injected)?.[1];
+    const report = literal === undefined ? undefined : parseBridgeMessage(JSON.parse(literal));
+    if (script === undefined || report?.kind !== 'evaluation') return [];
+    const { key, id } = report;
+    return [
+      {
+        script,
+        key,
+        id,
+        answered: done.has(id),
+        answer: (outcome: 'ran' | 'threw' = 'ran', origin = originOf(view.url ?? view.sourceUrl) ?? 'null') => {
+          done.add(id);
+          view.post(JSON.stringify({ evaluation: id, key, outcome }), origin);
+        },
+      },
+    ];
+  });
+}
+
+/** Answers every evaluation not yet answered, oldest first. */
+export function answerEvaluations(view: NativeWebView, outcome: 'ran' | 'threw' = 'ran'): void {
+  for (const evaluation of evaluations(view)) if (!evaluation.answered) evaluation.answer(outcome);
+}
