@@ -110,21 +110,23 @@ describe('the app in a real web engine', () => {
     expect(NativeWebView.all).toHaveLength(1);
   });
 
-  it('hands tel: links to the system, keeps the dashboard and still shows its alerts', async () => {
+  it('hands tel: and plain http links to the system, keeps the dashboard and still shows its alerts', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const sites = dashboardSites();
     await startApp(sites);
     await session.until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     await page.click('#call');
-    await session.until('the link went to the system', () => openURL.mock.calls.length === 1);
-    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['tel:+15551234']);
+    await page.click('#plain-http');
+    await session.until('both links went to the system', () => openURL.mock.calls.length === 2);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['tel:+15551234', 'http://intranet.example/']);
     await page.click('#tab');
     await page.click('#alert');
     await session.until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from the dashboard']);
     expect(offlinePage()).toBeNull();
     expect(page.url()).toBe(`${dashboardUrl}#/alerts`);
+    expect(sites.requests('http://intranet.example/')).toBe(0);
   });
 
   it('brings a field that the page renders late into view when it takes the focus', async () => {
@@ -199,6 +201,20 @@ describe('the app in a real web engine', () => {
       expect(await appViewports(await livePage())).toEqual([VIEWPORT_CONTENT]);
     },
   );
+
+  it('builds a new web view when the renderer dies, and loads the dashboard in it without the offline page', async () => {
+    const sites = dashboardSites();
+    await startApp(sites);
+    await session.until('the spinner is gone', () => spinner() === null);
+    const [first] = session.live();
+    await session.engineOf(first!).killRenderer();
+    await session.until('a new web view has the app viewport', async () => {
+      const [view] = session.live();
+      return view !== undefined && view !== first && isLocked(await session.engineOf(view).ready);
+    });
+    expect(offlinePage()).toBeNull();
+    expect(sites.requests(dashboardUrl)).toBe(2);
+  });
 
   it('keeps a dialog open while the link drops and returns, and loads the dashboard anew behind it', async () => {
     const sites = dashboardSites();

@@ -21,7 +21,7 @@ describe('the document whose messages count', () => {
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   });
 
-  it.each(['tel:+15551234', 'mailto:ops@example.com'])(
+  it.each(['tel:+15551234', 'mailto:ops@example.com', 'http://intranet.example/'])(
     'stays the dashboard after a link to %s is handed to the system',
     async (url) => {
       const view = await showScreen();

@@ -24,6 +24,7 @@ type Step =
   | { kind: 'same-document change'; hash: string }
   | { kind: 'page answers'; outcome: 'ran' | 'threw' }
   | { kind: 'main document failed'; batching: Batching }
+  | { kind: 'renderer gone' }
   | { kind: 'recreated' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -33,6 +34,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('same-document change' as const), hash: fc.constantFrom('#a', '#b') }),
   fc.record({ kind: fc.constant('page answers' as const), outcome: fc.constantFrom('ran' as const, 'threw' as const) }),
   fc.record({ kind: fc.constant('main document failed' as const), batching: fc.constantFrom<Batching>('one batch', 'two batches') }),
+  fc.constant({ kind: 'renderer gone' as const }),
   fc.constant({ kind: 'recreated' as const }),
 );
 
@@ -47,6 +49,7 @@ interface Model {
   /** What NetInfo last learned from the phone. */
   netType: ConnectionType;
   netReachable: boolean;
+  deaths: number;
   /** Page-finished hooks of the live web view still waiting for their viewport step, by address. */
   waiting: string[];
 }
@@ -86,6 +89,7 @@ async function run(initial: ConnectionType, steps: Step[]): Promise<void> {
     subscribed: false,
     netType: initial,
     netReachable: reachableOn(initial),
+    deaths: 0,
     waiting: [],
   };
   await launch(model);
@@ -136,10 +140,20 @@ async function run(initial: ConnectionType, steps: Step[]): Promise<void> {
         model.isConnected = false;
         webViewGone(model, DASHBOARD);
         break;
+      case 'renderer gone':
+        if (!live) continue;
+        await happen(() => live.rendererGone());
+        webViewGone(model);
+        model.deaths += 1;
+        if (model.deaths >= 3) {
+          model.deaths = 0;
+          model.isConnected = false;
+        }
+        break;
       case 'recreated':
         await happen(() => cleanup());
         // Nothing of the old screen writes any more; the new one starts from scratch.
-        Object.assign(model, { isConnected: true, isLoading: true, subscribed: false, waiting: [] });
+        Object.assign(model, { isConnected: true, isLoading: true, subscribed: false, deaths: 0, waiting: [] });
         await launch(model);
         break;
     }

@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { NativeWebView, type Batching } from '../test/native/webView';
-import { answerEvaluations } from '../test/page';
+import { answerEvaluations, evaluations } from '../test/page';
 import { act, screen } from '../test/render';
 import { happen, offlinePage, pageLoads, pressRetry, showScreen, shown, spinner } from '../test/screen';
 import { dashboardUrl } from './dashboardUrl';
@@ -77,14 +77,6 @@ describe('the dashboard screen', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('treats a dead renderer like a failed page, since that web view stays blank', async () => {
-    const webView = await showScreen();
-    await pageLoads(webView, dashboardUrl);
-    await happen(() => webView.rendererGone());
-    expect(offlinePage()).toBeTruthy();
-    expect(webView.destroyed).toBe(true);
-  });
-
   it('shrinks above the keyboard and grows back when it closes', async () => {
     await showScreen();
     const bottomPadding = () => {
@@ -108,6 +100,55 @@ describe('the dashboard screen', () => {
   });
 });
 
+describe('when the web view renderer dies', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('builds a new web view at once that opens the dashboard from scratch, without the offline page', async () => {
+    const first = await showScreen();
+    await pageLoads(first, `${dashboardUrl}reports`);
+    await happen(() => first.rendererGone());
+    expect(offlinePage()).toBeNull();
+    expect(first.destroyed).toBe(true);
+    const second = NativeWebView.current();
+    expect(second).not.toBe(first);
+    expect(second.sourceUrl).toBe(dashboardUrl);
+    // A page had finished before, so no spinner, as after a lost link.
+    expect(shown()).toBe('web view');
+    await pageLoads(second, dashboardUrl);
+    expect(evaluations(second).map((e) => e.answered)).toEqual([true, true, true]);
+  });
+
+  it('shows the offline page when renderers keep dying, and Retry starts over', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z'), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await showScreen();
+    for (let death = 1; death <= 2; death += 1) {
+      await happen(() => NativeWebView.current().rendererGone(true));
+      expect(shown()).toBe('web view with spinner');
+    }
+    await happen(() => NativeWebView.current().rendererGone(true));
+    expect(shown()).toBe('offline page');
+
+    await pressRetry();
+    expect(shown()).toBe('web view with spinner');
+    // Two more deaths are two new web views again: the count started over.
+    await happen(() => NativeWebView.current().rendererGone());
+    await happen(() => NativeWebView.current().rendererGone());
+    expect(shown()).toBe('web view with spinner');
+  });
+
+  it('forgets deaths that lie more than a minute back', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z'), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await showScreen();
+    await happen(() => NativeWebView.current().rendererGone());
+    await happen(() => NativeWebView.current().rendererGone());
+    jest.setSystemTime(new Date('2026-12-20T10:01:30Z'));
+    await happen(() => NativeWebView.current().rendererGone());
+    expect(shown()).toBe('web view with spinner');
+  });
+});
+
 describe('links and windows that leave the dashboard', () => {
   beforeEach(() => {
     jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -116,7 +157,7 @@ describe('links and windows that leave the dashboard', () => {
     jest.restoreAllMocks();
   });
 
-  it.each(['https://other.example.org/page', 'http://intranet.example/', 'about:blank'])('lets the engine load %s in place', async (url) => {
+  it.each(['https://other.example.org/page', 'about:blank'])('lets the engine load %s in place', async (url) => {
     const webView = await showScreen();
     let allowed: boolean | undefined;
     await happen(async () => {
@@ -126,7 +167,7 @@ describe('links and windows that leave the dashboard', () => {
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
-  it.each(['tel:+15551234', 'mailto:ops@example.com', 'market://details?id=x', 'intent://scan/#Intent;end'])(
+  it.each(['tel:+15551234', 'mailto:ops@example.com', 'market://details?id=x', 'intent://scan/#Intent;end', 'http://intranet.example/'])(
     'hands %s to the system and keeps the dashboard',
     async (url) => {
       const webView = await showScreen();

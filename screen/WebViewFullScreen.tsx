@@ -12,6 +12,7 @@ import { DashboardWebView } from './DashboardWebView';
 import { NoInternetPage } from './NoInternetPage';
 import { useConnectivity } from './useConnectivity';
 import { useKeyboardInset } from './useKeyboardInset';
+import { useRendererRecovery } from './useRendererRecovery';
 
 const SAFE_EDGES = ['left', 'top', 'right'] as const;
 
@@ -27,9 +28,8 @@ export function WebViewFullScreen() {
   const { colors } = useTheme();
 
   const checkConnectivity = useConnectivity(setIsConnected);
-  // Also when the engine's renderer dies: that web view is blank for good,
-  // and the offline page's Retry is what builds a new one.
   const showOfflinePage = useCallback(() => setIsConnected(false), []);
+  const { webViewKey, rendererGone } = useRendererRecovery(showOfflinePage);
 
   useEffect(() => {
     mounted.current = true;
@@ -66,10 +66,11 @@ export function WebViewFullScreen() {
         {isConnected ? (
           <View style={styles.stack}>
             <DashboardWebView
+              key={webViewKey}
               onWebViewCreated={onWebViewCreated}
               onPageFinished={onPageFinished}
               onResourceError={showOfflinePage}
-              onRendererGone={showOfflinePage}
+              onRendererGone={rendererGone}
               javascriptChannels={[alertJavascriptChannel(showAlert)]}
             />
             {isLoading && (

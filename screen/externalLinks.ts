@@ -2,8 +2,9 @@ import { Linking } from 'react-native';
 
 // Schemes the web engine loads itself. Anything else (tel:, mailto:, intent
 // and store links, custom app schemes) would fail as a main-document error and
-// bring up the offline page although the network is fine.
-const ENGINE_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
+// bring up the offline page although the network is fine. Plain http: too:
+// the app refuses cleartext traffic, so the system browser gets those.
+const ENGINE_SCHEMES = new Set(['https:', 'about:', 'data:', 'blob:']);
 
 export function loadsInWebView(url: string): boolean {
   const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();

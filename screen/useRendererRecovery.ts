@@ -1,0 +1,29 @@
+import { useCallback, useRef, useState } from 'react';
+
+/** Deaths within this window that mean a new web view will not help. */
+const DEATHS_BEFORE_GIVING_UP = 3;
+const WINDOW_MS = 60_000;
+
+/**
+ * Android kills a background app's web view renderer under memory pressure,
+ * and a web view whose renderer died shows nothing for good. Each death
+ * builds a new web view (a new key) that opens the dashboard from scratch;
+ * only when renderers keep dying does `giveUp` run, and the count starts over.
+ */
+export function useRendererRecovery(giveUp: () => void, now: () => number = Date.now) {
+  const [webViewKey, setWebViewKey] = useState(0);
+  const deaths = useRef<number[]>([]);
+
+  const rendererGone = useCallback(() => {
+    const at = now();
+    deaths.current = [...deaths.current.filter((death) => at - death < WINDOW_MS), at];
+    if (deaths.current.length >= DEATHS_BEFORE_GIVING_UP) {
+      deaths.current = [];
+      giveUp();
+    } else {
+      setWebViewKey((key) => key + 1);
+    }
+  }, [giveUp, now]);
+
+  return { webViewKey, rendererGone };
+}
