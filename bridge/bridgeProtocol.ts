@@ -1,9 +1,18 @@
 // What travels over the web view's one message bridge: channel messages that
 // pages post, and the reports of the app's own evaluations.
 
-/** One evaluation, as the app names it to the page. */
+/**
+ * One evaluation, as the app names it to the page.
+ *
+ * What the key protects: frames of other origins never see the scripts the
+ * app runs in the main frame nor the reports those post, so they cannot
+ * forge or suppress a report. The main frame's own page can: the key is in
+ * the scripts it runs, and it could wrap its bridge to read the reports. That
+ * page can only bend its own spinner's timing, and the evaluation timeout
+ * bounds even that.
+ */
 export interface EvaluationTicket {
-  /** The web view's secret; page scripts never see it, so they cannot forge a report. */
+  /** The web view's secret, from a secure random source; each web view has its own. */
   key: string;
   id: number;
 }
@@ -64,7 +73,10 @@ const postReport = (ticket: EvaluationTicket, outcome: EvaluationOutcome) =>
 export function evaluationScripts(script: string, ticket: EvaluationTicket): [body: string, trailer: string] {
   // The script starts and ends on lines of its own, so a trailing line
   // comment in it cannot swallow the report.
+  // Strict, so that a page function the script calls cannot climb to this
+  // wrapper (arguments.callee.caller) and read the key out of its source.
   const body = `(function () {
+'use strict';
 try {
 ${script}
 } catch (scriptError) {
@@ -74,6 +86,7 @@ return;
 ${postReport(ticket, 'ran')}
 })();`;
   const trailer = `(function () {
+'use strict';
 ${postReport(ticket, 'reached')}
 })();`;
   return [body, trailer];

@@ -265,4 +265,13 @@ describe('evaluations that report back', () => {
     const bridge = await show('dashboard.html');
     await expect(bridge.controller.evaluate('document.title = "t"; // done')).resolves.toBeUndefined();
   });
+
+  it('keeps its key from a page that climbs the callers of its own DOM methods', async () => {
+    const bridge = await show('climbs-callers.html');
+    await bridge.controller.evaluate(viewportLockScript);
+    // The hook ran (the app's script created its element through it) but reached none of the app's code.
+    expect(await viewports(bridge)).toHaveLength(1);
+    const seen = (await bridge.page.evaluate('seen')) as string[];
+    expect(seen.filter((source) => source.includes('evaluation'))).toEqual([]);
+  });
 });

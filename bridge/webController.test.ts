@@ -103,6 +103,21 @@ describe('the web controller', () => {
   });
 });
 
+describe('the key', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is 128 bits from the secure random source, its own for every web view, whatever Math.random says', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.42);
+    const pages = [fakePage(), fakePage(), fakePage()];
+    const settled = pages.map((page) => outcome(page.controller.evaluate('x();')));
+    const keys = pages.map((page) => page.reports()[0]!.key);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(keys).size).toBe(keys.length);
+    for (const page of pages) page.controller.dispose();
+    await Promise.all(settled);
+  });
+});
+
 describe('reading messages from the bridge', () => {
   it.each([
     ['a channel message', '{"channel":"Alert","message":"x"}', { kind: 'channel', channel: 'Alert', message: 'x' }],

@@ -1,3 +1,5 @@
+import { getRandomValues } from 'expo-crypto';
+
 import { evaluationScripts, type BridgeMessage, type EvaluationTicket } from './bridgeProtocol';
 
 /** The handle a web view gives the screen once it exists; bound to that one web view. */
@@ -45,9 +47,9 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-// The page cannot observe the app's random numbers, so Math.random is unguessable enough here.
+/** 128 bits from the system's secure random source, as hex. */
 const newKey = () =>
-  Array.from({ length: 4 }, () => Math.floor(Math.random() * 2 ** 32).toString(36)).join('');
+  Array.from(getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
  * A controller for one web view. `inject` hands a script to the native view and

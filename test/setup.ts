@@ -4,6 +4,11 @@ import { phone } from './native/netInfo';
 import { NativeWebView } from './native/webView';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// expo-crypto's native module: the system's secure random source.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: { getRandomValues: (array: Uint8Array) => require('node:crypto').getRandomValues(array) },
+}));
 
 // Before anything imports NetInfo, which looks for its native module on import.
 installNativeStandIns();
