@@ -1,21 +1,29 @@
 // The native project is generated, never committed: these check what
 // `expo prebuild` makes of app.json and app.config.ts.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const root = join(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-function expo(args: string[], cwd: string, env: Record<string, string> = {}) {
-  return spawnSync(process.execPath, [expoCli, ...args], {
+/** The caller's environment without settings of its own, which would win over the project's. */
+const baseEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !/^EXPO_PUBLIC_|^(NODE_ENV|BABEL_ENV)$/.test(name)),
+  // Expo's types insist on NODE_ENV, which a shell need not have.
+) as NodeJS.ProcessEnv;
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  return spawnSync(command, args, {
     cwd,
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...baseEnv, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     encoding: 'utf8',
     timeout: 240_000,
   });
 }
+const expo = (args: string[], cwd: string, env: Record<string, string> = {}) => run(process.execPath, [expoCli, ...args], cwd, env);
+const git = (args: string[], cwd: string) => run('git', ['-c', 'user.name=test', '-c', 'user.email=test@example.com', ...args], cwd);
 
 /** The main manifests of every installed package with Android code, nested ones included. */
 function librariesWithManifests(nodeModules: string): string[] {
@@ -44,25 +52,39 @@ function attributes(tag: string): Record<string, string> {
 
 describe('the generated Android project', () => {
   let project: string;
-  let manifest: string;
+  let status: string;
+  const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
+  const manifest = () => read('app/src/main/AndroidManifest.xml');
 
   beforeAll(() => {
+    // A repository of the tracked files, so that what prebuild leaves changed shows in `git status`.
     project = mkdtempSync(join(tmpdir(), 'prebuild-'));
-    for (const entry of ['app.json', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'app', 'screen', 'bridge']) {
-      cpSync(join(root, entry), join(project, entry), { recursive: true });
+    const tracked = git(['ls-files', '-z'], root).stdout.split('\0').filter((file) => file && existsSync(join(root, file)));
+    for (const file of tracked) {
+      mkdirSync(dirname(join(project, file)), { recursive: true });
+      cpSync(join(root, file), join(project, file));
     }
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+    for (const args of [['init', '-q'], ['add', '-A'], ['commit', '-q', '-m', 'baseline']]) {
+      if (args[0] === 'add') writeFileSync(join(project, '.git/info/exclude'), '/node_modules\n');
+      const result = git(args, project);
+      if (result.status !== 0) throw new Error(`git ${args.join(' ')} failed:\n${result.stderr}`);
+    }
     const result = expo(['prebuild', '--platform', 'android', '--no-install'], project);
     if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
-    manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    status = git(['status', '--porcelain'], project).stdout;
   }, 300_000);
 
   afterAll(() => {
     if (project) rmSync(project, { recursive: true, force: true });
   });
 
+  it('leaves every tracked file as it was, and adds nothing outside ignored folders', () => {
+    expect(status).toBe('');
+  });
+
   it('asks for nothing but the network and its state', () => {
-    const requested = [...manifest.matchAll(/<uses-permission [^>]*>/g)]
+    const requested = [...manifest().matchAll(/<uses-permission [^>]*>/g)]
       .map((m) => attributes(m[0]))
       .filter((permission) => permission['tools:node'] !== 'remove')
       .map((permission) => permission['android:name']);
@@ -71,7 +93,7 @@ describe('the generated Android project', () => {
 
   it('removes every other permission a library would merge into the release build', () => {
     const removed = new Set(
-      [...manifest.matchAll(/<uses-permission [^>]*tools:node="remove"[^>]*>/g)].map((m) => attributes(m[0])['android:name']),
+      [...manifest().matchAll(/<uses-permission [^>]*tools:node="remove"[^>]*>/g)].map((m) => attributes(m[0])['android:name']),
     );
     const fromLibraries = new Set<string>();
     for (const library of librariesWithManifests(join(root, 'node_modules'))) {
@@ -84,10 +106,10 @@ describe('the generated Android project', () => {
   });
 
   it('refuses cleartext traffic, never mirrors the layout and stays in portrait', () => {
-    const application = attributes(manifest.match(/<application [^>]*>/)![0]);
+    const application = attributes(manifest().match(/<application [^>]*>/)![0]);
     expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application['android:supportsRtl']).toBe('false');
-    const activity = attributes(manifest.match(/<activity [^>]*>/)![0]);
+    const activity = attributes(manifest().match(/<activity [^>]*>/)![0]);
     expect(activity['android:screenOrientation']).toBe('portrait');
   });
 });
