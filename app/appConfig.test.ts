@@ -105,8 +105,10 @@ describe('the generated Android project', () => {
     expect(leftIn).toEqual([]);
   });
 
-  it('refuses cleartext traffic, never mirrors the layout and stays in portrait', () => {
+  it('refuses cleartext traffic and backups, never mirrors the layout and stays in portrait', () => {
+    // The web view keeps the dashboard's session cookies in the app's data; a backup would carry them off the phone.
     const application = attributes(manifest().match(/<application [^>]*>/)![0]);
+    expect(application['android:allowBackup']).toBe('false');
     expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application['android:supportsRtl']).toBe('false');
     const activity = attributes(manifest().match(/<activity [^>]*>/)![0]);
