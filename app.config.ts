@@ -1,6 +1,6 @@
 import { getEnvFiles, loadProjectEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidColors, withAndroidManifest, withAndroidStyles } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidColors, withAndroidManifest, withAndroidStyles, withAppBuildGradle } from 'expo/config-plugins';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -37,6 +37,35 @@ const withSplashBackground = (config: ExpoConfig, colour: string): ExpoConfig =>
     },
   );
 
+const UPLOAD_KEY = 'DASHBOARD_UPLOAD_STORE_FILE';
+const UPLOAD_SIGNING = `
+        // The upload key of your own, from ~/.gradle/gradle.properties (README, "An installable build").
+        if (findProperty('${UPLOAD_KEY}')) {
+            release {
+                storeFile file(findProperty('${UPLOAD_KEY}'))
+                storePassword findProperty('DASHBOARD_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('DASHBOARD_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('DASHBOARD_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+// The generated project signs release builds with the debug key, fine for a
+// phone of your own and refused by the store. android/ is regenerated, so the
+// signing that a store build needs is written here; EAS Build replaces both
+// with the key it keeps.
+const withUploadKeySigning = (config: ExpoConfig): ExpoConfig =>
+  withAppBuildGradle(config, (mod) => {
+    const releaseSigning = /(\n\s*release \{[^{}]*?)signingConfig signingConfigs\.debug/;
+    const signingConfigs = /\n(\s*)signingConfigs \{/;
+    if (!releaseSigning.test(mod.modResults.contents) || !signingConfigs.test(mod.modResults.contents)) {
+      throw new Error('app/build.gradle no longer has the release signing this app configures; update withUploadKeySigning in app.config.ts.');
+    }
+    mod.modResults.contents = mod.modResults.contents
+      .replace(releaseSigning, `$1signingConfig(findProperty('${UPLOAD_KEY}') ? signingConfigs.release : signingConfigs.debug)`)
+      .replace(signingConfigs, (block) => `${block}${UPLOAD_SIGNING}`);
+    return mod;
+  });
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo CLI has read .env before it gets here; EAS CLI and other tools that
   // read this file have not, and must see the same name and package id.
@@ -67,5 +96,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
   };
-  return withSplashBackground(withLeftToRightAndNoCleartext(app), identity.splashBackground);
+  return withUploadKeySigning(withSplashBackground(withLeftToRightAndNoCleartext(app), identity.splashBackground));
 };

@@ -231,6 +231,12 @@ describe('the generated Android project', () => {
       legacy: image('ic_launcher.webp'),
     }).toEqual({ foreground: ICON_COLOUR, monochrome: MONOCHROME_COLOUR, legacy: ICON_COLOUR });
   });
+
+  it('signs release builds with an upload key when one is configured, else with the debug key', () => {
+    const gradle = buildGradle();
+    expect(gradle).toMatch(/signingConfigs \{\s*\/\/[^\n]*\n\s*if \(findProperty\('DASHBOARD_UPLOAD_STORE_FILE'\)\) \{\s*release \{/);
+    expect(gradle).toMatch(/release \{[^{}]*signingConfig\(findProperty\('DASHBOARD_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug\)/);
+  });
 });
 
 describe('a bad setting', () => {
