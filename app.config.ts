@@ -67,13 +67,13 @@ const withUploadKeySigning = (config: ExpoConfig): ExpoConfig =>
   });
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  // Expo CLI has read .env before it gets here; EAS CLI and other tools that
-  // read this file have not, and must see the same name and package id.
   const mode = process.env.NODE_ENV ?? 'production';
   for (const file of getEnvFiles({ mode, silent: true })) {
     const path = join(projectRoot, file);
     if (existsSync(path)) checkEnvFile(file, readFileSync(path, 'utf8'));
   }
+  // Expo CLI has read .env before it gets here; EAS CLI and other tools that
+  // read this file have not, and must see the same name and package id.
   loadProjectEnv(projectRoot, { mode, silent: true });
   // Both stop `expo start`, `expo export` and `expo prebuild` with the rule's message.
   checkDashboardUrl(process.env.EXPO_PUBLIC_DASHBOARD_URL);
