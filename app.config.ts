@@ -1,6 +1,10 @@
+import { getEnvFiles, loadProjectEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidColors, withAndroidManifest, withAndroidStyles, withAppBuildGradle } from 'expo/config-plugins';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { checkEnvFile, readAppIdentity } from './app/appIdentity';
 import { checkDashboardUrl } from './screen/dashboardUrlRule';
 
 // Settings app.json has no key for: the layout never mirrors for right-to-left
@@ -14,8 +18,83 @@ const withLeftToRightAndNoCleartext = (config: ExpoConfig): ExpoConfig =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  // Stops `expo start`, `expo export` and `expo prebuild` with the rule's message.
+// The window shown while the app starts: one colour. Android 12 and later draw
+// the launcher icon on it; the template's placeholder picture never shows.
+const withSplashBackground = (config: ExpoConfig, colour: string): ExpoConfig =>
+  withAndroidStyles(
+    withAndroidColors(config, (mod) => {
+      mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name: 'splashscreen_background', value: colour });
+      return mod;
+    }),
+    (mod) => {
+      mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+        add: true,
+        name: 'android:windowBackground',
+        value: '@color/splashscreen_background',
+        parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
+      });
+      return mod;
+    },
+  );
+
+const UPLOAD_KEY = 'DASHBOARD_UPLOAD_STORE_FILE';
+const UPLOAD_SIGNING = `
+        // The upload key of your own, from ~/.gradle/gradle.properties (README, "An installable build").
+        if (findProperty('${UPLOAD_KEY}')) {
+            release {
+                storeFile file(findProperty('${UPLOAD_KEY}'))
+                storePassword findProperty('DASHBOARD_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('DASHBOARD_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('DASHBOARD_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+// The generated project signs release builds with the debug key, fine for a
+// phone of your own and refused by the store. android/ is regenerated, so the
+// signing that a store build needs is written here; EAS Build replaces both
+// with the key it keeps.
+const withUploadKeySigning = (config: ExpoConfig): ExpoConfig =>
+  withAppBuildGradle(config, (mod) => {
+    const releaseSigning = /(\n\s*release \{[^{}]*?)signingConfig signingConfigs\.debug/;
+    const signingConfigs = /\n(\s*)signingConfigs \{/;
+    if (!releaseSigning.test(mod.modResults.contents) || !signingConfigs.test(mod.modResults.contents)) {
+      throw new Error('app/build.gradle no longer has the release signing this app configures; update withUploadKeySigning in app.config.ts.');
+    }
+    mod.modResults.contents = mod.modResults.contents
+      .replace(releaseSigning, `$1signingConfig(findProperty('${UPLOAD_KEY}') ? signingConfigs.release : signingConfigs.debug)`)
+      .replace(signingConfigs, (block) => `${block}${UPLOAD_SIGNING}`);
+    return mod;
+  });
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const mode = process.env.NODE_ENV ?? 'production';
+  for (const file of getEnvFiles({ mode, silent: true })) {
+    const path = join(projectRoot, file);
+    if (existsSync(path)) checkEnvFile(file, readFileSync(path, 'utf8'));
+  }
+  // Expo CLI has read .env before it gets here; EAS CLI and other tools that
+  // read this file have not, and must see the same name and package id.
+  loadProjectEnv(projectRoot, { mode, silent: true });
+  // Both stop `expo start`, `expo export` and `expo prebuild` with the rule's message.
   checkDashboardUrl(process.env.EXPO_PUBLIC_DASHBOARD_URL);
-  return withLeftToRightAndNoCleartext(config as ExpoConfig);
+  const identity = readAppIdentity(process.env, projectRoot);
+
+  const app: ExpoConfig = {
+    ...config,
+    name: identity.name,
+    slug: config.slug ?? 'dashboard',
+    version: identity.version,
+    android: {
+      ...config.android,
+      package: identity.package,
+      versionCode: identity.versionCode,
+      // A background colour, not a picture: the colour setting must show.
+      adaptiveIcon: {
+        foregroundImage: identity.icon,
+        backgroundColor: identity.iconBackground,
+        ...(identity.iconMonochrome ? { monochromeImage: identity.iconMonochrome } : {}),
+      },
+    },
+  };
+  return withUploadKeySigning(withSplashBackground(withLeftToRightAndNoCleartext(app), identity.splashBackground));
 };

@@ -1,8 +1,19 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro caches each transformed file by its content, and a release bundle has
+// the EXPO_PUBLIC_* values written into that code: without this, a build with a
+// new dashboard address reuses code cached by an earlier build on the machine
+// (the cache is shared by every checkout) and ships the old address. Expo CLI
+// has loaded .env by the time it reads this file. Hashed, so no value is spelt out.
+const publicValues = Object.entries(process.env)
+  .filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined)
+  .sort(([a], [b]) => (a < b ? -1 : 1));
+config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(JSON.stringify(publicValues)).digest('hex')}`;
 
 // Paper reaches for the whole Material Design Icons font (1.3 MB) in case a
 // component draws an icon; none of the ones the app uses does, and the offline

@@ -1,10 +1,15 @@
 #!/usr/bin/env node
-// npm run bench: the figures for speed and size, printed and written to
-// BENCHMARKS.md. Nothing here passes or fails on a time.
+// npm run bench: the figures for speed and size, printed; `npm run bench --
+// --write` also writes them to BENCHMARKS.md, so a plain run changes no
+// tracked file. Nothing here passes or fails on a time.
 const { spawnSync } = require('node:child_process');
 const { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, relative } = require('node:path');
+const { parseArgs } = require('node:util');
+
+// Before any work: a mistyped flag must not cost a whole run.
+const { values: flags } = parseArgs({ options: { write: { type: 'boolean', default: false } } });
 
 const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'bench-'));
@@ -165,7 +170,7 @@ function main() {
     '',
   ];
   const table = lines.join('\n');
-  writeFileSync(join(root, 'BENCHMARKS.md'), table);
+  if (flags.write) writeFileSync(join(root, 'BENCHMARKS.md'), table);
   process.stdout.write(`${table}\n`);
 }
 

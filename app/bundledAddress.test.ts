@@ -1,0 +1,101 @@
+// What ships must hold the address it was built with. Expo writes
+// EXPO_PUBLIC_* values into the code of a release bundle, and Metro caches that
+// code on the machine, shared by every checkout; so two builds in a row with
+// different addresses, and no cache cleared, are the case that matters.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..');
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+const projectFiles = ['metro.config.js', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'app', 'screen', 'bridge'];
+
+const addresses = ['https://alpha.example.org/', 'https://beta.example.net/'] as const;
+
+let work: string;
+let project: string;
+let cacheRoot: string;
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'bundled-address-'));
+  project = join(work, 'project');
+  // Metro keeps its cache under the system's temporary folder: a folder of
+  // this test's own starts it empty, and leaves other checkouts' caches alone.
+  cacheRoot = join(work, 'tmp');
+  mkdirSync(cacheRoot);
+  for (const entry of projectFiles) cpSync(join(root, entry), join(project, entry), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+});
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** The environment of a developer's shell: no test mode, no address of the caller's. */
+function shellEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  // Expo's types insist on NODE_ENV, which a shell need not have.
+  const env = {} as NodeJS.ProcessEnv;
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key === 'NODE_ENV' || key === 'BABEL_ENV' || key.startsWith('EXPO_PUBLIC_')) continue;
+    env[key] = value;
+  }
+  return { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cacheRoot, ...extra };
+}
+
+function expo(args: string[], env: NodeJS.ProcessEnv) {
+  const result = spawnSync(process.execPath, [expoCli, ...args], { cwd: project, env, encoding: 'utf8', timeout: 240_000 });
+  if (result.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+// The first build takes its address from the environment, the second from
+// .env, the two ways a user sets it.
+function setAddress(build: number, address: string): Record<string, string> {
+  writeFileSync(join(project, '.env'), build === 0 ? '' : `EXPO_PUBLIC_DASHBOARD_URL=${address}\n`);
+  return build === 0 ? { EXPO_PUBLIC_DASHBOARD_URL: address } : {};
+}
+
+const commands: [string, (out: string, env: Record<string, string>) => string][] = [
+  [
+    'expo export --platform android',
+    (out, env) => {
+      expo(['export', '--platform', 'android', '--output-dir', out, '--no-minify', '--no-bytecode'], shellEnv({ CI: '1', ...env }));
+      return filesUnder(out).find((file) => file.endsWith('.js'))!;
+    },
+  ],
+  [
+    // What the release build of the generated project runs, flags as its Gradle
+    // task passes them; CI=true is how a build server runs it, and there Expo
+    // skips the --reset-cache that Gradle asks for.
+    'expo export:embed --platform android with CI=true',
+    (out, env) => {
+      const bundle = join(out, 'index.android.bundle');
+      mkdirSync(join(out, 'res'), { recursive: true });
+      expo(
+        ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, 'res'), '--minify', 'false'],
+        shellEnv({ CI: 'true', ...env }),
+      );
+      return bundle;
+    },
+  ],
+];
+
+describe('two builds in a row with different addresses, no cache cleared', () => {
+  it.each(commands)('%s ships each build its own address', (name, bundleWith) => {
+    const shipped = addresses.map((address, build) => {
+      const out = join(work, `${name.split(' ')[1]}-${build}`);
+      return readFileSync(bundleWith(out, setAddress(build, address)), 'utf8');
+    });
+    addresses.forEach((address, build) => {
+      const other = addresses[1 - build]!;
+      expect({ build, has: shipped[build]!.includes(address) }).toEqual({ build, has: true });
+      expect({ build, hasOther: shipped[build]!.includes(other) }).toEqual({ build, hasOther: false });
+    });
+  }, 480_000);
+});
