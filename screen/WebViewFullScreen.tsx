@@ -53,7 +53,12 @@ export function WebViewFullScreen() {
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }, { paddingBottom: keyboardInset }]}>
-      <SafeAreaView edges={SAFE_EDGES} style={styles.body}>
+      {/* Paper's dialogs do not hide what is under them from the screen reader on Android. */}
+      <SafeAreaView
+        edges={SAFE_EDGES}
+        style={styles.body}
+        importantForAccessibility={alerts.open > 0 ? 'no-hide-descendants' : 'auto'}
+      >
         {isConnected ? (
           <View style={styles.stack}>
             <DashboardWebView
