@@ -69,7 +69,7 @@ export function WebViewFullScreen() {
             />
             {isLoading && (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator animating size={40} />
+                <ActivityIndicator animating size={40} accessibilityLabel="Loading" />
               </View>
             )}
           </View>
