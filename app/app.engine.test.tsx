@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { dashboardUrl } from '../screen/dashboardUrl';
 import { VIEWPORT_CONTENT } from '../bridge/scripts';
-import { closeTop, openAlerts } from '../test/dialogs';
+import { beneathDialogs, closeTop, openAlerts } from '../test/dialogs';
 import { chromiumForThisFile } from '../test/engine/browser';
 import { EngineSession } from '../test/engine/session';
 import { fixture, Sites } from '../test/engine/sites';
@@ -224,13 +224,13 @@ describe('the app in a real web engine', () => {
     await session.until('three dialogs are open', () => openAlerts().length === 3);
 
     phone.link('none');
-    await session.until('the offline page shows', () => offlinePage() !== null);
+    await session.until('the offline page shows', () => beneathDialogs(offlinePage) !== null);
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
 
     phone.link('wifi');
     await session.until('the new page has the app viewport', async () => session.live().length === 1 && isLocked(await livePage()));
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
-    expect(spinner()).toBeNull();
+    expect(beneathDialogs(spinner)).toBeNull();
     expect(sites.requests(dashboardUrl)).toBe(2);
   });
 

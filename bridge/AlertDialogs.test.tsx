@@ -1,7 +1,13 @@
-import { closeTop, openAlerts } from '../test/dialogs';
+import { useEffect } from 'react';
+import { AccessibilityInfo, ScrollView } from 'react-native';
+
+import { beneathDialogs, closeTop, dialogText, openAlerts, openDialogs, topDialog } from '../test/dialogs';
+import { fireEvent, isHiddenFromAccessibility, renderWithProviders, screen, within } from '../test/render';
+import { DashboardWebView } from '../screen/DashboardWebView';
 import type { NativeWebView } from '../test/native/webView';
-import { happen, linkBecomes, pageLoads, showScreen, shown } from '../test/screen';
+import { happen, linkBecomes, offlinePage, pageLoads, showScreen, shown, spinner } from '../test/screen';
 import { pressBack } from '../test/system';
+import { AlertDialogs, useAlertDialogs } from './AlertDialogs';
 
 const DASHBOARD = 'https://example.com/';
 const alertFrom = (view: NativeWebView, message: string, origin = 'https://example.com') =>
@@ -50,7 +56,7 @@ describe('alerts from the page', () => {
     const view = await dashboardShown();
     await happen(() => alertFrom(view, 'before the drop'));
     await linkBecomes('none');
-    expect(shown()).toBe('offline page');
+    expect(beneathDialogs(shown)).toBe('offline page');
     expect(openAlerts()).toEqual(['before the drop']);
     await closeTop.OK();
     expect(openAlerts()).toEqual([]);
@@ -87,5 +93,189 @@ describe('alerts from the page', () => {
     await happen(() => view.post(data(), origin));
     expect(openAlerts()).toEqual([]);
     expect(shown()).toBe('web view');
+  });
+});
+
+/** The dialogs alone, fed as the "Alert" channel feeds them. */
+function showDialogs() {
+  const channel = { show: (_message: string) => {} };
+  function Alerts() {
+    const { alerts, showAlert, closeAlert } = useAlertDialogs();
+    useEffect(() => {
+      channel.show = showAlert;
+    }, [showAlert]);
+    return <AlertDialogs alerts={alerts} onClose={closeAlert} />;
+  }
+  renderWithProviders(<Alerts />);
+  return (...messages: string[]) => happen(() => messages.forEach((message) => channel.show(message)));
+}
+
+type Instance = ReturnType<typeof screen.getByTestId>;
+const ALL = { includeHiddenElements: true };
+const dialogsMounted = () => screen.queryAllByTestId('alert-dialog', ALL).length;
+
+describe('a flood of alerts', () => {
+  const DEPTH = 250;
+
+  it.each(Object.keys(closeTop) as (keyof typeof closeTop)[])(
+    `${DEPTH} stacked keep every message and the order; %s closes them newest first`,
+    async (how) => {
+      const alert = showDialogs();
+      await alert(...Array.from({ length: DEPTH }, (_, i) => `alert ${i}`));
+      // Only what can be seen is drawn; the rest waits as data.
+      expect(dialogsMounted()).toBeLessThanOrEqual(4);
+      for (let i = DEPTH - 1; i >= 0; i -= 1) {
+        expect(dialogText(topDialog())).toBe(`alert ${i}`);
+        await closeTop[how]();
+        expect(dialogsMounted()).toBeLessThanOrEqual(4);
+      }
+      expect(openDialogs()).toEqual([]);
+      expect(pressBack()).toBe(true);
+    },
+    30_000,
+  );
+
+  it('alerts arriving while others close still go on top, and the older ones come back in order', async () => {
+    const alert = showDialogs();
+    await alert('a', 'b', 'c', 'd', 'e');
+    await closeTop.OK();
+    await closeTop.back();
+    await alert('f');
+    const order: string[] = [];
+    while (openDialogs().length > 0) {
+      order.push(dialogText(topDialog()));
+      await closeTop['a tap outside']();
+    }
+    expect(order).toEqual(['f', 'c', 'b', 'a']);
+  });
+
+  it('a second press on a dialog that is already closing closes nothing else', async () => {
+    const alert = showDialogs();
+    await alert('older', 'newer');
+    const ok = within(topDialog()).getByText('OK');
+    await happen(() => fireEvent.press(ok));
+    await happen(() => fireEvent.press(ok));
+    expect(openAlerts()).toEqual(['older']);
+  });
+});
+
+describe('long messages', () => {
+  const lines = (count: number) => Array.from({ length: count }, (_, i) => `line ${i + 1} of the report, with enough words to wrap`).join('\n');
+  const scrollView = () => within(topDialog()).UNSAFE_getByType(ScrollView);
+
+  /** Lays the message out in a viewport of 300 and scrolls to the end of what is drawn, as a finger would. */
+  async function scrollToEnd(contentHeight: number) {
+    const view = scrollView();
+    await happen(() => {
+      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+      fireEvent(view, 'contentSizeChange', 300, contentHeight);
+      fireEvent.scroll(view, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: contentHeight - 300 },
+          contentSize: { width: 300, height: contentHeight },
+          layoutMeasurement: { width: 300, height: 300 },
+        },
+      });
+    });
+  }
+
+  it('scroll inside the dialog to their very end, and OK then closes it', async () => {
+    const message = lines(400);
+    const alert = showDialogs();
+    await alert(message);
+    // The end is not drawn before the user gets near it.
+    expect(dialogText(topDialog())).not.toContain('line 400 ');
+    for (let step = 1; !dialogText(topDialog()).includes('line 400 ') && step < 100; step += 1) {
+      await scrollToEnd(step * 2000);
+    }
+    const drawn = within(scrollView()).queryAllByText(/line/, ALL).map((piece) => String(piece.props.children));
+    expect(drawn.join('\n')).toBe(message);
+    expect(within(topDialog()).getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    await closeTop.OK();
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('a message of 5 MB hands a text view only what is on screen and near it', async () => {
+    const message = 'x'.repeat(5 * 1024 * 1024);
+    const alert = showDialogs();
+    await alert(message);
+    expect(dialogText(topDialog()).length).toBeLessThanOrEqual(10_000);
+    expect(dialogText(topDialog())).toMatch(/^x+$/);
+    await scrollToEnd(2000);
+    expect(dialogText(topDialog()).length).toBeLessThanOrEqual(20_000);
+    await closeTop.OK();
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('a short message looks as before: no dividers until there is something to scroll', async () => {
+    const alert = showDialogs();
+    await alert('Disk full');
+    const view = scrollView();
+    await happen(() => {
+      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
+      fireEvent(view, 'contentSizeChange', 300, 40);
+    });
+    expect(view.props.style).not.toEqual(expect.arrayContaining([expect.objectContaining({ borderTopWidth: 1 })]));
+    await scrollToEnd(900);
+    expect(scrollView().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderTopWidth: 1 })]));
+  });
+});
+
+describe('what a screen reader gets from the dialogs', () => {
+  beforeEach(() => jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear());
+
+  /** For each time the app moved the reader's focus, whether it went to this element. */
+  const focusWentTo = (target: ReturnType<typeof screen.getByRole>) =>
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.map(([view, event]) => {
+      expect(event).toBe('focus');
+      const element = screen.UNSAFE_root.find((candidate: Instance) => candidate.instance === view);
+      return element.findAll((node: Instance) => node === target).length > 0;
+    });
+
+  it('the top dialog only: a heading "Alert", its message, an "OK" button, and the reader\'s focus', async () => {
+    const alert = showDialogs();
+    await alert('first', 'second');
+    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Alert' })).toBeOnTheScreen();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'OK' })).toHaveLength(1);
+    const secondHeading = screen.getByRole('header', { name: 'Alert' });
+    expect(focusWentTo(secondHeading)).toEqual([true]);
+
+    await closeTop.OK();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    const firstHeading = screen.getByRole('header', { name: 'Alert' });
+    expect(focusWentTo(firstHeading)).toEqual([false, true]);
+  });
+
+  it('hides the web view and its spinner from the reader while any dialog is open', async () => {
+    const view = await showScreen();
+    const heard = () => [screen.UNSAFE_getByType(DashboardWebView), beneathDialogs(spinner)!].map((node) => !isHiddenFromAccessibility(node));
+    expect(heard()).not.toContain(false);
+    await happen(() => {
+      alertFrom(view, 'one');
+      alertFrom(view, 'two');
+    });
+    expect(heard()).not.toContain(true);
+    await closeTop.OK();
+    expect(heard()).not.toContain(true);
+    await closeTop.OK();
+    expect(heard()).not.toContain(false);
+  });
+
+  it('hides the offline page from the reader while any dialog is open', async () => {
+    const view = await dashboardShown();
+    await happen(() => {
+      alertFrom(view, 'one');
+      alertFrom(view, 'two');
+    });
+    await linkBecomes('none');
+    const heard = () => !isHiddenFromAccessibility(beneathDialogs(offlinePage)!);
+    expect(heard()).toBe(false);
+    await closeTop.OK();
+    expect(heard()).toBe(false);
+    await closeTop.OK();
+    expect(heard()).toBe(true);
   });
 });

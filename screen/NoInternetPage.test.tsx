@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../test/render';
+import { act, fireEvent, renderWithProviders, screen, within } from '../test/render';
 import { happen, linkBecomes, showScreen } from '../test/screen';
 import { NoInternetPage } from './NoInternetPage';
 
@@ -17,27 +17,42 @@ async function showPage(onRetry = jest.fn()) {
 describe('the offline page', () => {
   it('is one centred column: icon, gap, title, gap, message, gap, Retry', async () => {
     await showPage();
-    const column = screen.getByTestId('offline-page');
-    expect(style(column)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    const page = screen.getByTestId('offline-page');
+    // It scrolls when taller than the space; the centring is checked where layout happens, in the browser renders.
+    expect(page.type).toBe('RCTScrollView');
+    const column = page.find((node: Instance) => typeof node.type === 'string' && node.children.length === 7);
     const [icon, gap1, title, gap2, message, gap3, button, ...rest] = column.children as Instance[];
     expect(rest).toEqual([]);
     expect(icon!.props).toMatchObject({ name: 'wifi-off', size: 100, color: '#F44336' });
     for (const gap of [gap1, gap2, gap3]) expect(style(gap!)).toEqual({ height: 20 });
-    expect(title!.props.children).toBe('No Internet Connection');
-    expect(style(title!)).toEqual({ fontSize: 24, fontWeight: '700', textAlign: 'center' });
+    const titleText = within(title!).getByText('No Internet Connection');
+    expect(style(titleText)).toMatchObject({ fontSize: 24, fontWeight: '700', textAlign: 'center' });
     expect(message!.props.children).toBe('Please check your internet connection and try again.');
     expect(style(message!)).toEqual({ fontSize: 18, textAlign: 'center' });
     expect(button!.props).toMatchObject({ mode: 'elevated', children: 'Retry' });
     expect(button!.props.disabled).toBeFalsy();
   });
 
-  it('does not scroll and lets the texts wrap across the whole width', async () => {
+  it('lets the texts wrap across the whole width', async () => {
     await showPage();
-    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     for (const text of ['No Internet Connection', 'Please check your internet connection and try again.']) {
       const { width, maxWidth, numberOfLines } = { ...style(screen.getByText(text)), ...screen.getByText(text).props };
       expect([width, maxWidth, numberOfLines]).toEqual([undefined, undefined, undefined]);
     }
+  });
+
+  it('reads as one announcement: a heading that takes the focus, the message as a live region, a Retry button; the icon is silent', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await showPage();
+    const heading = screen.getByRole('header', { name: 'No Internet Connection' });
+    const [[focusedView, event]] = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls as [[unknown, string]];
+    expect(event).toBe('focus');
+    expect(screen.UNSAFE_root.find((element: Instance) => element.instance === focusedView).findAll((node: Instance) => node === heading)).toHaveLength(1);
+    expect(screen.getByText('Please check your internet connection and try again.').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    const iconGlyph = String.fromCodePoint(0xf05aa);
+    expect(screen.queryByText(iconGlyph)).toBeNull();
+    expect(screen.getByText(iconGlyph, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('Retry starts a check at every press and stays enabled', async () => {

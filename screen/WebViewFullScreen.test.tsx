@@ -16,6 +16,12 @@ describe('the dashboard screen', () => {
     expect(offlinePage()).toBeNull();
   });
 
+  it('tells a screen reader it is loading while the spinner shows', async () => {
+    await showScreen();
+    const progress = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(progress).toBeBusy();
+  });
+
   it('removes the spinner when a page has finished, and keeps the same web view and page', async () => {
     const webView = await showScreen();
     await pageLoads(webView, dashboardUrl);

@@ -62,7 +62,12 @@ export function WebViewFullScreen() {
 
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }, { paddingBottom: keyboardInset }]}>
-      <SafeAreaView edges={SAFE_EDGES} style={styles.body}>
+      {/* Paper's dialogs do not hide what is under them from the screen reader on Android. */}
+      <SafeAreaView
+        edges={SAFE_EDGES}
+        style={styles.body}
+        importantForAccessibility={alerts.open > 0 ? 'no-hide-descendants' : 'auto'}
+      >
         {isConnected ? (
           <View style={styles.stack}>
             <DashboardWebView
@@ -75,7 +80,7 @@ export function WebViewFullScreen() {
             />
             {isLoading && (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator animating size={40} />
+                <ActivityIndicator animating size={40} accessibilityLabel="Loading" />
               </View>
             )}
           </View>

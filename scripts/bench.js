@@ -124,6 +124,9 @@ function main() {
   const bridge = figures.filter((figure) => figure.section === 'bridge');
   const spinner = figures.find((figure) => figure.section === 'spinner');
   const engine = figures.find((figure) => figure.section === 'engine');
+  const alerts = figures.filter((figure) => figure.section === 'alerts');
+  const alertsAt10 = alerts.find((figure) => figure.depth === 10);
+  const longAlert = figures.find((figure) => figure.section === 'alerts-long');
   const ownCode = bundle.packages.find(([name]) => name === 'this app')?.[1] ?? 0;
   const assetBytes = bundle.assets.reduce((sum, asset) => sum + asset.bytes, 0);
   const within = (value, limit) => (value <= limit ? 'within' : '**over**');
@@ -151,6 +154,19 @@ function main() {
     '| Time | Round trips to the page | Scripts injected |',
     '|---:|---:|---:|',
     `| ${ms(spinner.ms)} | ${spinner.roundTrips} | ${spinner.scriptsInjected} |`,
+    '',
+    '## A flood of alerts',
+    '',
+    'A page that alerts in a loop stacks dialogs. With this many open, the time for the newest to show and for an OK to close it, rendered by the test renderer (no native layout); the ratios are against 10 open. Flat is the goal.',
+    '',
+    '| Open alerts | Newest shows | Ratio | One OK | Ratio |',
+    '|---:|---:|---:|---:|---:|',
+    ...alerts.map(
+      (row) =>
+        `| ${row.depth.toLocaleString('en-US')} | ${ms(row.showMs)} | ${ratio(row.showMs, alertsAt10.showMs)} | ${ms(row.okMs)} | ${ratio(row.okMs, alertsAt10.okMs)} |`,
+    ),
+    '',
+    `A message of ${(longAlert.length / 1024 / 1024).toFixed(0)} MB shows in ${ms(longAlert.showMs)}, handing ${longAlert.laidOut.toLocaleString('en-US')} characters to native text views; the rest is drawn as the user scrolls.`,
     '',
     '## The Android bundle (`npx expo export --platform android`)',
     '',

@@ -1,0 +1,123 @@
+// The screens as phones draw them, in Chromium through React Native for Web
+// (the renders npm run screenshots takes): at today's usual size, and on a
+// small phone at Android's largest font scale. Checked by what a user would
+// notice, never pixel by pixel.
+import type { Browser, Page } from 'playwright-core';
+
+import { PHONES, type Phone } from '../test/web/phone';
+import { bundleScenes, launchBrowser, layoutProblems, openScene, SCENES, type SceneName } from '../test/web/renders';
+
+let bundle: ReturnType<typeof bundleScenes>;
+let browser: Browser;
+
+beforeAll(async () => {
+  bundle = bundleScenes();
+  browser = await launchBrowser();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  bundle?.remove();
+});
+
+async function withScene(phone: Phone, scene: SceneName, look: (page: Page) => Promise<void>) {
+  const page = await openScene(browser, bundle.dir, phone, scene);
+  try {
+    await look(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The box of the element whose own text this is, and its computed text style. */
+function textBox(page: Page, text: string) {
+  return page.evaluate((wanted) => {
+    const element = [...document.querySelectorAll<HTMLElement>('#root *')].find(
+      (candidate) => [...candidate.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent === wanted),
+    );
+    if (!element) return null;
+    const { top, bottom, left, right } = element.getBoundingClientRect();
+    const { fontSize, fontWeight, lineHeight } = getComputedStyle(element);
+    return { top, bottom, left, right, fontSize, fontWeight, lineHeight };
+  }, text);
+}
+
+/** Where these words are drawn, at their first or last place in the page. */
+function wordsBox(page: Page, words: string, which: 'first' | 'last') {
+  return page.evaluate(
+    (wanted) => {
+      const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+      let found: DOMRect | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const index = wanted.at === 'last' ? node.textContent!.lastIndexOf(wanted.words) : node.textContent!.indexOf(wanted.words);
+        if (index < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + wanted.words.length);
+        found = range.getBoundingClientRect();
+        if (wanted.at === 'first') break;
+      }
+      return found && { top: found.top, bottom: found.bottom };
+    },
+    { words, at: which },
+  );
+}
+
+const ICON = String.fromCodePoint(0xf05aa);
+const TITLE = 'No Internet Connection';
+const MESSAGE = 'Please check your internet connection and try again.';
+
+describe.each(PHONES)('on a $name phone', (phone) => {
+  it.each(SCENES)('%s: no text cut off, outside the screen or over another, every button in reach with a 48 dp touch area', async (scene) => {
+    await withScene(phone, scene, async (page) => {
+      expect(await layoutProblems(page)).toEqual([]);
+    });
+  });
+
+  it('the long alert under two others: once they are closed with OK, it scrolls to its end and OK stays on screen', async () => {
+    await withScene(phone, 'alerts', async (page) => {
+      await page.clock.resume();
+      for (const closes of [1, 2]) {
+        await page.getByRole('button', { name: 'OK' }).click();
+        // Paper lets the closed dialog fade out before it goes.
+        await page.waitForFunction((open) => document.querySelectorAll('[data-testid="alert-dialog"]').length === open, 3 - closes, { polling: 50 });
+      }
+      expect(await layoutProblems(page)).toEqual([]);
+      await page.getByTestId('alert-message').first().evaluate((scroller) => {
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      const [last, scroller] = await Promise.all([wordsBox(page, 'did not run.', 'last'), page.getByTestId('alert-message').first().boundingBox()]);
+      expect(last!.bottom).toBeLessThanOrEqual(scroller!.y + scroller!.height + 0.5);
+      expect(last!.top).toBeGreaterThanOrEqual(scroller!.y - 0.5);
+      expect(await layoutProblems(page)).toEqual([]);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+    });
+  }, 20_000);
+});
+
+describe('the design holds', () => {
+  it("at font scale 1: the offline page's sizes, weight, gaps and centring", async () => {
+    await withScene(PHONES.find(({ fontScale }) => fontScale === 1)!, 'offline', async (page) => {
+      const [icon, title, message] = await Promise.all([ICON, TITLE, MESSAGE].map((text) => textBox(page, text)));
+      expect([icon!.fontSize, title!.fontSize, title!.fontWeight, message!.fontSize]).toEqual(['100px', '24px', '700', '18px']);
+      expect(Math.round(title!.top - icon!.bottom)).toBe(20);
+      expect(Math.round(message!.top - title!.bottom)).toBe(20);
+      const retry = await page.getByRole('button', { name: 'Retry' }).boundingBox();
+      expect(Math.round(retry!.y - message!.bottom)).toBe(20);
+      const phone = PHONES[0]!;
+      const above = icon!.top - phone.insets.top;
+      const below = phone.height - phone.insets.bottom - (retry!.y + retry!.height);
+      expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+      expect(Math.abs((icon!.left + icon!.right) / 2 - phone.width / 2)).toBeLessThanOrEqual(1);
+    });
+  });
+
+  it("at font scale 2.0: text sized as Android sizes sp, the icon as it was", async () => {
+    await withScene(PHONES.find(({ fontScale }) => fontScale === 2)!, 'offline', async (page) => {
+      const [icon, title, message] = await Promise.all([ICON, TITLE, MESSAGE].map((text) => textBox(page, text)));
+      // Android 14's curve for 2.0: 24 sp is 36 dp, 18 sp is 30 dp; icons do not scale.
+      expect([icon!.fontSize, title!.fontSize, message!.fontSize]).toEqual(['100px', '36px', '30px']);
+    });
+  });
+});

@@ -1,0 +1,97 @@
+// The web bundle's entry: one of the app's screens, as a phone of the given
+// size and font scale would show it. The page sets window.__phone, __scene
+// and __link before this runs; window.__draw() draws it once the fonts are
+// in, and window.__ready turns true once it is drawn.
+import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2';
+import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2';
+import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { AppRegistry, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyApp } from '../../app/MyApp';
+import { AlertDialogs, useAlertDialogs } from '../../bridge/AlertDialogs';
+import { WifiOffIcon } from '../../screen/WifiOffIcon';
+import { layoutProblems } from './layoutProblems';
+import { phone } from './phone';
+import { StandInPage } from './StandInPage';
+
+declare global {
+  interface Window {
+    __scene: string;
+    __ready: boolean;
+    __draw?: () => void;
+    layoutProblems: () => string[];
+  }
+}
+
+export const LONG_ALERT = Array.from(
+  { length: 40 },
+  (_, i) => `Node ${i + 1}: disk usage above 90 % since the last check; the nightly clean-up did not run.`,
+).join('\n');
+
+/** Three alerts the page raised one after another, a long one first. */
+function AlertsOverPage() {
+  const { alerts, showAlert, closeAlert } = useAlertDialogs();
+  useEffect(() => {
+    showAlert(LONG_ALERT);
+    showAlert('Your session ends in 5 minutes.');
+    showAlert('Saved.');
+  }, [showAlert]);
+  return (
+    <Frame>
+      <SafeAreaView edges={['left', 'top', 'right']} style={styles.body}>
+        <StandInPage />
+      </SafeAreaView>
+      <AlertDialogs alerts={alerts} onClose={closeAlert} />
+    </Frame>
+  );
+}
+
+/** The app root's frame: theme, safe area and the strip under the navigation bar. */
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <View style={styles.body}>{children}</View>
+        <Strip />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Strip() {
+  return <View style={{ height: useSafeAreaInsets().bottom, backgroundColor: '#000000' }} />;
+}
+
+const SCENES: Record<string, () => ReactElement> = {
+  offline: () => <MyApp />,
+  spinner: () => <MyApp />,
+  alerts: () => <AlertsOverPage />,
+};
+
+function Scene() {
+  useEffect(() => {
+    window.__ready = true;
+  }, []);
+  return SCENES[window.__scene]!();
+}
+
+const styles = StyleSheet.create({ body: { flex: 1 } });
+
+async function start() {
+  const faces = [
+    ['400', roboto400],
+    ['500', roboto500],
+    ['700', roboto700],
+  ].map(([weight, url]) => new FontFace('Roboto', `url(${url})`, { weight }));
+  for (const face of faces) document.fonts.add(face);
+  await Promise.all([...faces.map((face) => face.load()), WifiOffIcon.loadFont()]);
+  window.layoutProblems = () => layoutProblems(phone);
+  AppRegistry.registerComponent('scene', () => Scene);
+  // Drawn when the driver says, once it holds the page's clock.
+  window.__draw = () => AppRegistry.runApplication('scene', { rootTag: document.getElementById('root') });
+}
+
+void start();
