@@ -1,7 +1,14 @@
 import { getEnvFiles, loadProjectEnv } from '@expo/env';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidColors, withAndroidManifest, withAndroidStyles, withAppBuildGradle } from 'expo/config-plugins';
-import { existsSync, readFileSync } from 'node:fs';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withDangerousMod,
+} from 'expo/config-plugins';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkEnvFile, readAppIdentity } from './app/appIdentity';
@@ -17,6 +24,36 @@ const withLeftToRightAndNoCleartext = (config: ExpoConfig): ExpoConfig =>
     application.$['android:usesCleartextTraffic'] = 'false';
     return mod;
   });
+
+// The web view keeps the dashboard's session cookies in the app's data.
+// allowBackup=false (app.json) keeps them out of cloud backups, but from
+// Android 12 on it no longer stops a device-to-device transfer; these rules do.
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    <exclude domain="root" /><exclude domain="file" /><exclude domain="database" /><exclude domain="sharedpref" /><exclude domain="external" />
+  </cloud-backup>
+  <device-transfer>
+    <exclude domain="root" /><exclude domain="file" /><exclude domain="database" /><exclude domain="sharedpref" /><exclude domain="external" />
+  </device-transfer>
+</data-extraction-rules>
+`;
+const withNoDataExtraction = (config: ExpoConfig): ExpoConfig =>
+  withDangerousMod(
+    withAndroidManifest(config, (mod) => {
+      AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+      return mod;
+    }),
+    [
+      'android',
+      (mod) => {
+        const dir = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+        return Promise.resolve(mod);
+      },
+    ],
+  );
 
 // The window shown while the app starts: one colour. Android 12 and later draw
 // the launcher icon on it; the template's placeholder picture never shows.
@@ -96,5 +133,5 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
   };
-  return withUploadKeySigning(withSplashBackground(withLeftToRightAndNoCleartext(app), identity.splashBackground));
+  return withUploadKeySigning(withSplashBackground(withNoDataExtraction(withLeftToRightAndNoCleartext(app)), identity.splashBackground));
 };

@@ -196,6 +196,12 @@ describe('the generated Android project', () => {
     // The web view keeps the dashboard's session cookies in the app's data; a backup would carry them off the phone.
     const application = attributes(manifest().match(/<application [^>]*>/)![0]);
     expect(application['android:allowBackup']).toBe('false');
+    // From Android 12 on, allowBackup=false still lets a device-to-device transfer take the data.
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      expect(rules.match(new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`))?.[1]).toContain('<exclude domain="root" />');
+    }
     expect(application['android:usesCleartextTraffic']).toBe('false');
     expect(application['android:supportsRtl']).toBe('false');
     const activity = attributes(manifest().match(/<activity [^>]*>/)![0]);
