@@ -50,6 +50,10 @@ export async function openBridgePage(
     page,
     controller,
     channelPosts,
-    close: () => context.close(),
+    // As a web view's teardown does: what the page still owed fails now, and its timeouts go.
+    close: async () => {
+      controller?.dispose();
+      await context.close();
+    },
   };
 }

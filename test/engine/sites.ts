@@ -61,7 +61,8 @@ export class Sites {
     if (this.failing.has(url)) return route.abort('internetdisconnected');
     const reply = this.replies.get(url);
     if (reply) {
-      if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+      // Unref'd: a slow reply the test no longer waits for must not keep its worker alive.
+      if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs).unref());
       return route.fulfill({
         status: reply.status ?? 200,
         contentType: reply.contentType ?? 'text/html; charset=utf-8',

@@ -253,6 +253,8 @@ export class NativeWebView {
         locks.delete(lockIdentifier);
         resolve(false);
       }, SHOULD_OVERRIDE_TIMEOUT_MS);
+      // A question nobody answers must not keep a finished test file's worker alive.
+      timer.unref?.();
       locks.set(lockIdentifier, (shouldStart) => {
         clearTimeout(timer);
         locks.delete(lockIdentifier);
