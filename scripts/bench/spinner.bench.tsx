@@ -7,7 +7,6 @@ import { dashboardUrl } from '../../screen/dashboardUrl';
 import { chromiumForThisFile } from '../../test/engine/browser';
 import { EngineSession } from '../../test/engine/session';
 import { fixture, Sites } from '../../test/engine/sites';
-import { NativeWebView } from '../../test/native/webView';
 import { cleanup, render } from '../../test/render';
 import { spinner } from '../../test/screen';
 import { median, record, RUNS } from './results';
@@ -40,13 +39,17 @@ it('measures the way from load to no spinner', async () => {
     );
     while (spinnerGoneAt === undefined) await nextTurn();
     const removed = spinnerGoneAt;
-    const [view] = NativeWebView.all;
+    const [view] = session.engines.keys();
     const before = view!.timeline.filter((entry) => entry.at <= removed);
     const loaded = before.find((entry) => entry.what === 'onLoadingFinish')!.at;
     const afterLoad = before.filter((entry) => entry.at >= loaded);
     times.push(removed - loaded);
-    // A trip: the app hands the page something, then hears back from it.
-    trips.push(afterLoad.filter((entry, i) => entry.what === 'onMessage' && afterLoad[i - 1]?.what === 'inject').length);
+    // A trip: the app hands the page something, then hears back from it. The
+    // app removes the spinner and goes on with its next scripts in one step,
+    // before React commits, so trips count until those scripts go out.
+    const goesOn = afterLoad.findIndex((entry, i) => entry.what === 'inject' && afterLoad.slice(0, i).some((earlier) => earlier.what === 'onMessage'));
+    const beforeRemoval = goesOn < 0 ? afterLoad : afterLoad.slice(0, goesOn);
+    trips.push(beforeRemoval.filter((entry, i) => entry.what === 'onMessage' && beforeRemoval[i - 1]?.what === 'inject').length);
     scripts.push(afterLoad.filter((entry) => entry.what === 'inject').length);
     cleanup();
     await session.stop();
