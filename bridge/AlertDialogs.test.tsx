@@ -1,13 +1,12 @@
-import { useEffect } from 'react';
 import { AccessibilityInfo, ScrollView } from 'react-native';
 
+import { renderAlertsAlone } from '../test/alertsAlone';
 import { beneathDialogs, closeTop, dialogText, openAlerts, openDialogs, topDialog } from '../test/dialogs';
-import { fireEvent, isHiddenFromAccessibility, renderWithProviders, screen, within } from '../test/render';
+import { fireEvent, isHiddenFromAccessibility, screen, within } from '../test/render';
 import { DashboardWebView } from '../screen/DashboardWebView';
 import type { NativeWebView } from '../test/native/webView';
 import { happen, linkBecomes, offlinePage, pageLoads, showScreen, shown, spinner } from '../test/screen';
 import { pressBack } from '../test/system';
-import { AlertDialogs, useAlertDialogs } from './AlertDialogs';
 
 const DASHBOARD = 'https://example.com/';
 const alertFrom = (view: NativeWebView, message: string, origin = 'https://example.com') =>
@@ -98,16 +97,8 @@ describe('alerts from the page', () => {
 
 /** The dialogs alone, fed as the "Alert" channel feeds them. */
 function showDialogs() {
-  const channel = { show: (_message: string) => {} };
-  function Alerts() {
-    const { alerts, showAlert, closeAlert } = useAlertDialogs();
-    useEffect(() => {
-      channel.show = showAlert;
-    }, [showAlert]);
-    return <AlertDialogs alerts={alerts} onClose={closeAlert} />;
-  }
-  renderWithProviders(<Alerts />);
-  return (...messages: string[]) => happen(() => messages.forEach((message) => channel.show(message)));
+  const show = renderAlertsAlone();
+  return (...messages: string[]) => happen(() => messages.forEach(show));
 }
 
 type Instance = ReturnType<typeof screen.getByTestId>;

@@ -1,4 +1,5 @@
 import { parseBridgeMessage, type BridgeMessage } from './bridgeProtocol';
+import { reportIn } from '../test/page';
 import { createWebController, EvaluationError } from './webController';
 
 type Report = Extract<BridgeMessage, { kind: 'evaluation' }>;
@@ -14,11 +15,7 @@ function fakePage({ present = true } = {}) {
     },
     { timeoutMs: 1_000 },
   );
-  const reports = () =>
-    injected.map((script) => {
-      const literal = /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(script)![1]!;
-      return parseBridgeMessage(JSON.parse(literal)) as Report;
-    });
+  const reports = () => injected.map((script) => reportIn(script)!);
   const answer = (index: number, outcome: Report['outcome']) => {
     const { key, id } = reports()[index]!;
     controller.receive({ kind: 'evaluation', key, id, outcome });

@@ -10,12 +10,12 @@ const WINDOW_MS = 60_000;
  * builds a new web view (a new key) that opens the dashboard from scratch;
  * only when renderers keep dying does `giveUp` run, and the count starts over.
  */
-export function useRendererRecovery(giveUp: () => void, now: () => number = Date.now) {
+export function useRendererRecovery(giveUp: () => void) {
   const [webViewKey, setWebViewKey] = useState(0);
   const deaths = useRef<number[]>([]);
 
   const rendererGone = useCallback(() => {
-    const at = now();
+    const at = Date.now();
     deaths.current = [...deaths.current.filter((death) => at - death < WINDOW_MS), at];
     if (deaths.current.length >= DEATHS_BEFORE_GIVING_UP) {
       deaths.current = [];
@@ -23,7 +23,7 @@ export function useRendererRecovery(giveUp: () => void, now: () => number = Date
     } else {
       setWebViewKey((key) => key + 1);
     }
-  }, [giveUp, now]);
+  }, [giveUp]);
 
   return { webViewKey, rendererGone };
 }

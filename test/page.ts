@@ -1,7 +1,7 @@
 // Plays the page's part for the scripts the app evaluates in a web view whose
 // engine the test drives itself: reads which evaluations the app started, and
 // posts their reports from the page's origin, as the wrapped script would.
-import { parseBridgeMessage } from '../bridge/bridgeProtocol';
+import { parseBridgeMessage, type BridgeMessage } from '../bridge/bridgeProtocol';
 import { originOf } from '../bridge/origin';
 import type { NativeWebView } from './native/webView';
 
@@ -20,15 +20,21 @@ const answered = new WeakMap<NativeWebView, Set<number>>();
 const WRAPPED = /^\(function \(\) \{\n(?:'use strict';\n)?try \{\n([\s\S]*)\n\} catch \(scriptError\) \{/;
 const REPORT = /postMessage\(("(?:[^"\\]|\\.)*")\)/;
 
+/** The first report an injected script would post, if it carries one of the app's evaluations. */
+export function reportIn(injected: string): Extract<BridgeMessage, { kind: 'evaluation' }> | undefined {
+  const literal = REPORT.exec(injected)?.[1];
+  const report = literal === undefined ? undefined : parseBridgeMessage(JSON.parse(literal));
+  return report?.kind === 'evaluation' ? report : undefined;
+}
+
 /** The evaluations the app started in `view`, oldest first. */
 export function evaluations(view: NativeWebView): PageEvaluation[] {
   const done = answered.get(view) ?? new Set<number>();
   answered.set(view, done);
   return view.injected.flatMap((injected) => {
     const script = WRAPPED.exec(injected)?.[1];
-    const literal = REPORT.exec(injected)?.[1];
-    const report = literal === undefined ? undefined : parseBridgeMessage(JSON.parse(literal));
-    if (script === undefined || report?.kind !== 'evaluation') return [];
+    const report = reportIn(injected);
+    if (script === undefined || report === undefined) return [];
     const { key, id } = report;
     return [
       {

@@ -1,10 +1,8 @@
 // The page's alerts stacked deep: how long the newest takes to show, and an
 // OK to close it, with many already open. Driven as the user and the page do:
 // the channel's showAlert, and a press of the top dialog's OK.
-import { useEffect } from 'react';
-
-import { AlertDialogs, useAlertDialogs } from '../../bridge/AlertDialogs';
-import { act, cleanup, fireEvent, renderWithProviders, screen } from '../../test/render';
+import { renderAlertsAlone } from '../../test/alertsAlone';
+import { act, cleanup, fireEvent, screen } from '../../test/render';
 import { median, record } from './results';
 
 const DEPTHS: number[] = (process.env.BENCH_ALERT_DEPTHS ?? '10,1000,10000').split(',').map(Number);
@@ -12,17 +10,6 @@ const SAMPLES = 7;
 const WARM_UP = 3;
 // Pushed in batches of this many per render while building the stack up.
 const BATCH = 100;
-
-const channel = { show: (_message: string) => {} };
-const show = (message: string) => channel.show(message);
-
-function Stack() {
-  const { alerts, showAlert, closeAlert } = useAlertDialogs();
-  useEffect(() => {
-    channel.show = showAlert;
-  }, [showAlert]);
-  return <AlertDialogs alerts={alerts} onClose={closeAlert} />;
-}
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 
@@ -36,7 +23,7 @@ function timed(work: () => void): number {
 }
 
 it.each(DEPTHS.map((depth): [number] => [depth]))('measures the stack at %i alerts', (depth: number) => {
-  renderWithProviders(<Stack />);
+  const show = renderAlertsAlone();
   const buildStart = performance.now();
   for (let pushed = 0; pushed < depth - 1; pushed += BATCH) {
     act(() => {
@@ -67,7 +54,7 @@ function charactersLaidOut(): number {
 }
 
 it('measures a message of 5 MB', () => {
-  renderWithProviders(<Stack />);
+  const show = renderAlertsAlone();
   const message = 'x'.repeat(5 * 1024 * 1024);
   const showMs = timed(() => show(message));
   record('alerts-long', { length: message.length, showMs, laidOut: charactersLaidOut() });

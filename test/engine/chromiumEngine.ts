@@ -1,7 +1,6 @@
-import type { Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import type { NativeWebView, WebEngine } from '../native/webView';
-import type { EngineSession } from './session';
 
 const noop = () => {};
 const isErrorPage = (url: string) => url.startsWith('chrome-error:');
@@ -25,10 +24,10 @@ export class ChromiumEngine implements WebEngine {
   private awaitingDocument = false;
 
   constructor(
-    session: EngineSession,
+    context: BrowserContext,
     private readonly view: NativeWebView,
   ) {
-    this.ready = session.context.newPage().then(async (page) => {
+    this.ready = context.newPage().then(async (page) => {
       this.current = page;
       await this.wire(page);
       return page;

@@ -49,7 +49,7 @@ export class EngineSession {
     global.IS_REACT_ACT_ENVIRONMENT = false;
     jsThread.runFreely(true);
     NativeWebView.engineFor((view) => {
-      const engine = new ChromiumEngine(this, view);
+      const engine = new ChromiumEngine(this.context, view);
       this.engines.set(view, engine);
       return engine;
     });
