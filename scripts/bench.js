@@ -53,7 +53,7 @@ const count = (value) => value.toLocaleString('en-US');
 /** The side-by-side tables of what ships, app against peer. */
 function shippedTables({ app, peer }) {
   const within = (value, limit) => (value <= limit ? 'within' : '**over**');
-  const ownCode = app.packages.get('this app')?.instructions ?? 0;
+  const ownCode = app.packages.get('own code')?.instructions ?? 0;
   const assetBytes = app.assets.reduce((sum, asset) => sum + asset.bytes, 0);
   const owners = [...new Set([...app.packages.keys(), ...peer.packages.keys()])].sort(
     (a, b) => (app.packages.get(b)?.instructions ?? 0) - (app.packages.get(a)?.instructions ?? 0) || (peer.packages.get(b)?.instructions ?? 0) - (peer.packages.get(a)?.instructions ?? 0),

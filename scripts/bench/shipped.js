@@ -42,14 +42,14 @@ function copyApp(dir) {
   return dir;
 }
 
-/** The plain peer: scripts/bench/peer/ as its entry, the app's Metro and Babel config and dependencies. */
+/** The plain peer: scripts/bench/peer/, with the app's Metro, Babel and TypeScript config and dependencies. */
 function makePeer(dir) {
   mkdirSync(dir, { recursive: true });
   const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'peer', version: '1.0.0', main: 'index.js', private: true, dependencies }));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'peer', version: '1.0.0', main: 'index.ts', private: true, dependencies }));
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'peer', slug: 'peer', platforms: ['android'] } }));
-  for (const file of ['metro.config.js', 'babel.config.js']) copyFileSync(join(root, file), join(dir, file));
-  copyFileSync(join(__dirname, 'peer', 'index.js'), join(dir, 'index.js'));
+  for (const file of ['metro.config.js', 'babel.config.js', 'tsconfig.json']) copyFileSync(join(root, file), join(dir, file));
+  cpSync(join(__dirname, 'peer'), dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }

@@ -46,13 +46,11 @@ function decodeLines(map) {
   });
 }
 
-/** Who a source file belongs to: its package, "this app", or the bundler's own runtime. */
+/** Who a source file belongs to: its package, the project's own code, or the bundler's runtime. */
 function moduleOwner(source) {
-  if (source === undefined) return 'bundler runtime';
+  if (source === undefined || source === '__prelude__' || source.startsWith('\0')) return 'bundler runtime';
   const inPackage = /.*\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (inPackage) return inPackage[1];
-  if (/^\/(app|screen|bridge)\/|^\/index\.ts$/.test(source)) return 'this app';
-  return 'bundler runtime';
+  return inPackage ? inPackage[1] : 'own code';
 }
 
 /**

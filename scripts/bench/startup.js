@@ -38,7 +38,7 @@ const quiet = () => {};
 
 /**
  * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[] }>}
- *   the owner (package, "this app" or the bundler's runtime) of each module
+ *   the owner (package, "own code" or "bundler runtime") of each module
  *   the bundle defines, and of each factory run by each moment, in order; and
  *   the native views of the first screen. Rejects when the bundle cannot start.
  */
