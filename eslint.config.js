@@ -10,6 +10,16 @@ const libraryOwners = [
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
 ];
 
+// Paper's package root imports every one of its components, and all of them
+// would ship and run at start. The app takes each widget it draws from its own
+// module in Paper's ES build (declared in app/paperModules.d.ts); tests and the
+// screen renders do the same, since a second copy of Paper would be a second
+// Portal host that the dialogs never reach.
+const paperRoot = {
+  name: 'react-native-paper',
+  message: "Import what you draw from its path in react-native-paper/lib/module/ (e.g. 'react-native-paper/lib/module/components/Button/Button').",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'] },
@@ -19,7 +29,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: libraryOwners.map(({ name, owner }) => ({ name, message: `Only ${owner} imports ${name}.` })),
+          paths: [...libraryOwners.map(({ name, owner }) => ({ name, message: `Only ${owner} imports ${name}.` })), paperRoot],
           patterns: libraryOwners.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
         },
       ],
@@ -27,7 +37,7 @@ module.exports = defineConfig([
   },
   {
     files: [...new Set(libraryOwners.map(({ owner }) => owner)), 'test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [paperRoot] }] },
   },
   {
     // jest.mock factories and isolated module loads need require().
