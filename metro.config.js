@@ -17,7 +17,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').updat
 
 // Paper reaches for the whole Material Design Icons font (1.3 MB) in case a
 // component draws an icon; none of the ones the app uses does, and the offline
-// page brings its own one-glyph font. Paper copes with the module being empty.
+// page draws its one glyph from a font of its own, which the build embeds.
+// Paper copes with the module being empty.
 // Expo also maps react-native-vector-icons to @expo/vector-icons, so every
 // name Paper tries leads to that font.
 const paper = `${path.sep}react-native-paper${path.sep}`;
