@@ -35,4 +35,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Modules are compiled to CommonJS by Babel (babel.config.js), as React
+// Native's own template does, not by Expo's ESM transform with live bindings:
+// that one gives every export a getter, about 70 KB more bytecode for the same
+// code. Nothing here needs ESM in the bundle (no tree shaking, no server
+// components). Expo's default of no inline requires stays: babel.config.js
+// makes only Paper's imports lazy.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: false } };
+};
+
 module.exports = config;
