@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
+import { WIFI_OFF_FONT_FAMILY } from '../screen/WifiOffIcon';
+
 const root = join(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -236,6 +238,12 @@ describe('the generated Android project', () => {
       // Launchers before Android 8 draw this one: the same icon, not the template's.
       legacy: image('ic_launcher.webp'),
     }).toEqual({ foreground: ICON_COLOUR, monochrome: MONOCHROME_COLOUR, legacy: ICON_COLOUR });
+  });
+
+  it('embeds the offline icon font where Android finds the family the icon draws with, and no other font', () => {
+    const fonts = join(project, 'android/app/src/main/assets/fonts');
+    expect(readdirSync(fonts)).toEqual([`${WIFI_OFF_FONT_FAMILY}.ttf`]);
+    expect(readFileSync(join(fonts, `${WIFI_OFF_FONT_FAMILY}.ttf`)).equals(readFileSync(join(root, 'assets/fonts/wifi-off.ttf')))).toBe(true);
   });
 
   it('signs release builds with an upload key when one is configured, else with the debug key', () => {
