@@ -1,11 +1,16 @@
 // What a release build ships: the bundle and its assets as React Native's
 // Gradle plugin has Expo make them, exported once for all the checks below.
-// They look at what is in it, never at how long anything takes (that is
-// `npm run bench`).
+// They look at what is in it and that it runs, never at how long anything
+// takes (that is `npm run bench`).
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+
+// The bench's start-up harness: the bundle in a Node VM over a stand-in for the native side.
+const { measureStartup } = require('../scripts/bench/startup') as {
+  measureStartup: (bundle: string, sourceMap: string) => Promise<{ views: string[]; texts: string[] }>;
+};
 
 const root = join(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -30,6 +35,7 @@ const PAPER_WIDGETS = [
 ];
 
 let work: string;
+let bundle: string;
 let assets: { name: string; bytes: number }[];
 let sources: string[];
 
@@ -44,7 +50,7 @@ beforeAll(() => {
   const res = join(work, 'res');
   mkdirSync(cache);
   mkdirSync(res);
-  const bundle = join(work, 'index.android.bundle');
+  bundle = join(work, 'index.android.bundle');
   // A developer's shell: no test mode.
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && name !== 'BABEL_ENV')) as NodeJS.ProcessEnv;
   Object.assign(env, { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache });
@@ -92,6 +98,15 @@ describe('the release bundle', () => {
     // Another (its sources, through the package root) would also be a second Portal host.
     expect([...new Set(paper().map((source) => /\/react-native-paper\/(src|lib\/[^/]+)\//.exec(source)?.[1]))].sort()).toEqual(['lib/module']);
   });
+
+  it('starts, and draws the offline page when the native side reports no link', async () => {
+    const { views, texts } = await measureStartup(bundle, `${bundle}.map`);
+    // The first screen: the web view, under the spinner.
+    expect(views).toContain('RNCWebView');
+    // The stand-in's answers are no link the app knows.
+    expect(texts).toEqual([String.fromCodePoint(0xf05aa), 'No Internet Connection', 'Please check your internet connection and try again.', 'Retry']);
+    // Running a 3 MB bundle takes seconds on a loaded machine.
+  }, 60_000);
 
   it('carries no icon set and no font loader', () => {
     const shipped = new Set(sources.map(packageOf));

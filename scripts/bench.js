@@ -21,8 +21,8 @@ const work = mkdtempSync(join(tmpdir(), 'bench-'));
 // is a web view with a NetInfo listener:
 // - bytecode: React Native and Expo are most of both; what the app adds on top
 //   (Paper's widgets, the bridge, the screens) stays within 15 % of the peer;
-// - start-up: factories the app runs before its first screen is committed,
-//   at most 1.6 times the peer's;
+// - start-up: the module factories the app runs before it registers its root,
+//   and before its first screen is committed, at most 1.6 times the peer's;
 // - the app's own code is small by nature; several times today's size means
 //   something unplanned has moved in;
 // - assets: the app draws one icon, so a few kilobytes. A whole icon font
@@ -47,29 +47,39 @@ function run(command, args, env = {}) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (value < 0.1 ? '< 0.1 ms' : `${value.toFixed(1)} ms`);
 const ratio = (slow, fast) => (fast > 0 ? `${(slow / fast).toFixed(1)}×` : 'n/a');
-const ratio2 = (value, base) => (base > 0 ? `${(value / base).toFixed(2)}×` : 'n/a');
 const count = (value) => value.toLocaleString('en-US');
+const within = (value, limit) => (value <= limit ? 'within' : '**over**');
 
 /** The side-by-side tables of what ships, app against peer. */
 function shippedTables({ app, peer }) {
-  const within = (value, limit) => (value <= limit ? 'within' : '**over**');
   const ownCode = app.packages.get('own code')?.instructions ?? 0;
   const assetBytes = app.assets.reduce((sum, asset) => sum + asset.bytes, 0);
+  const against = (name, mine, theirs, goal) => {
+    const ratio = mine / theirs;
+    const verdict = goal === undefined ? '| |' : `| ≤ ${goal.toFixed(2)}× | ${within(ratio, goal)} |`;
+    return `| ${name} | ${count(mine)} | ${count(theirs)} | ${ratio.toFixed(3)}× ${verdict}`;
+  };
+  const share = (value, format) => (value > 0 ? format(value) : '–');
+  const none = { instructions: 0, modules: 0, firstCommit: 0 };
   const owners = [...new Set([...app.packages.keys(), ...peer.packages.keys()])].sort(
-    (a, b) => (app.packages.get(b)?.instructions ?? 0) - (app.packages.get(a)?.instructions ?? 0) || (peer.packages.get(b)?.instructions ?? 0) - (peer.packages.get(a)?.instructions ?? 0),
+    (a, b) =>
+      (app.packages.get(b)?.instructions ?? 0) - (app.packages.get(a)?.instructions ?? 0) ||
+      (peer.packages.get(b)?.instructions ?? 0) - (peer.packages.get(a)?.instructions ?? 0),
   );
-  const none = { instructions: 0, modules: 0, beforeRegister: 0, firstCommit: 0 };
+  const drew = (figures) => (figures.texts.length > 0 ? figures.texts.map((text) => JSON.stringify(text)).join(', ') : 'no text');
   return [
     '## What ships: the release build against a plain peer',
     '',
-    'Built as React Native\'s Gradle plugin builds a release: `expo export:embed`, then `hermesc -O -output-source-map` (which keeps the debug information out of the bytecode). The peer is an Expo app whose only screen is a web view with a NetInfo listener (`scripts/bench/peer/`), bundled with the same Metro config and node_modules. Start-up runs each bundle in a Node VM over a stand-in for the native side, counting the module factories run before the app registers its root and until React commits the first screen.',
+    "Built as React Native's Gradle plugin builds a release: `expo export:embed`, then `hermesc -O -output-source-map`, which leaves the debug information out of the bytecode. The peer (`scripts/bench/peer/`) is an Expo app whose only screen is a web view with a NetInfo listener, bundled with the same Metro and Babel config and node_modules. Start-up runs each bundle in a Node VM over a stand-in for the native side and counts the module factories run before the app registers its root, and until React commits its first screen.",
     '',
     '| | This app | Plain peer | Ratio | Goal | |',
     '|---|---:|---:|---:|---:|---|',
-    `| Hermes bytecode | ${count(app.bytecode)} B | ${count(peer.bytecode)} B | ${ratio2(app.bytecode, peer.bytecode)} | ≤ ${BUDGET.bytecodeRatio.toFixed(2)}× | ${within(app.bytecode / peer.bytecode, BUDGET.bytecodeRatio)} |`,
-    `| modules in the bundle | ${count(app.modules)} | ${count(peer.modules)} | ${ratio2(app.modules, peer.modules)} | | |`,
-    `| factories run before the root registers | ${count(app.beforeRegister)} | ${count(peer.beforeRegister)} | ${ratio2(app.beforeRegister, peer.beforeRegister)} | | |`,
-    `| factories run until the first screen is committed | ${count(app.firstCommit)} | ${count(peer.firstCommit)} | ${ratio2(app.firstCommit, peer.firstCommit)} | ≤ ${BUDGET.startupRatio.toFixed(2)}× | ${within(app.firstCommit / peer.firstCommit, BUDGET.startupRatio)} |`,
+    against('Hermes bytecode (bytes)', app.bytecode, peer.bytecode, BUDGET.bytecodeRatio),
+    against('modules in the bundle', app.modules, peer.modules),
+    against('factories run before the root registers', app.beforeRegister, peer.beforeRegister, BUDGET.startupRatio),
+    against('factories run until the first screen is committed', app.firstCommit, peer.firstCommit, BUDGET.startupRatio),
+    '',
+    `Both first screens are committed: the app's of ${app.views.length} native views, the peer's of ${peer.views.length}. Run on until idle, over a stand-in that reports no link, the app draws ${drew(app)}; the peer ${drew(peer)}.`,
     '',
     '| What | Size | Budget | |',
     '|---|---:|---:|---|',
@@ -79,11 +89,11 @@ function shippedTables({ app, peer }) {
     '',
     `Each package's share: its Hermes instructions (${kb(app.instructions)} of the app's bytecode, ${kb(peer.instructions)} of the peer's; the rest is strings and tables), its modules, and its factories run until the first screen.`,
     '',
-    '| Package | Instructions | Peer | Modules | Peer | Run at start | Peer |',
+    '| Package | Instructions | Peer | Modules | Peer | Run by the first screen | Peer |',
     '|---|---:|---:|---:|---:|---:|---:|',
     ...owners.map((owner) => {
       const [mine, theirs] = [app.packages.get(owner) ?? none, peer.packages.get(owner) ?? none];
-      return `| ${owner} | ${kb(mine.instructions)} | ${kb(theirs.instructions)} | ${mine.modules} | ${theirs.modules} | ${mine.firstCommit} | ${theirs.firstCommit} |`;
+      return `| ${owner} | ${share(mine.instructions, kb)} | ${share(theirs.instructions, kb)} | ${share(mine.modules, count)} | ${share(theirs.modules, count)} | ${share(mine.firstCommit, count)} | ${share(theirs.firstCommit, count)} |`;
     }),
     '',
   ];

@@ -54,6 +54,20 @@ function makePeer(dir) {
   return dir;
 }
 
+/**
+ * Fonts the build embeds among the Android assets (expo-font's config plugin),
+ * which ship beside the bundle rather than in it.
+ */
+function embeddedFonts(project) {
+  const result = spawnSync(process.execPath, [expoCli, 'config', '--json'], { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } });
+  if (result.status !== 0) throw new Error(`expo config failed:\n${result.stdout}${result.stderr}`);
+  const { plugins = [] } = JSON.parse(result.stdout);
+  return plugins
+    .filter((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font')
+    .flatMap(([, { fonts = [] } = {}]) => fonts.flatMap((font) => (typeof font === 'string' ? [font] : font.fontDefinitions.map(({ path }) => path))))
+    .map((font) => ({ name: `android assets: fonts/${font.split('/').pop()}`, bytes: statSync(join(project, font)).size }));
+}
+
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
@@ -81,7 +95,7 @@ function releaseBuild(project, out) {
     { cwd: project, env },
   );
   run(hermesc(), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', `${bundle}.hbc`, bundle, '-O', '-output-source-map'], { cwd: out });
-  return { bundle, packagerMap: `${bundle}.packager.map`, bytecode: `${bundle}.hbc`, bytecodeMap: `${bundle}.hbc.map`, res: join(out, 'res') };
+  return { project, bundle, packagerMap: `${bundle}.packager.map`, bytecode: `${bundle}.hbc`, bytecodeMap: `${bundle}.hbc.map`, res: join(out, 'res') };
 }
 
 function tally(owners) {
@@ -105,6 +119,7 @@ async function figuresOf(build) {
     beforeRegister: startup.beforeRegister.length,
     firstCommit: startup.firstCommit.length,
     views: startup.views,
+    texts: startup.texts,
     packages: new Map(
       [...owners].map((owner) => [
         owner,
@@ -116,9 +131,12 @@ async function figuresOf(build) {
         },
       ]),
     ),
-    assets: filesUnder(build.res)
-      .filter((file) => !file.endsWith('keep.xml'))
-      .map((file) => ({ name: relative(build.res, file), bytes: statSync(file).size })),
+    assets: [
+      ...filesUnder(build.res)
+        .filter((file) => !file.endsWith('keep.xml'))
+        .map((file) => ({ name: `bundle: ${relative(build.res, file)}`, bytes: statSync(file).size })),
+      ...embeddedFonts(build.project),
+    ],
   };
 }
 

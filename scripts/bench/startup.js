@@ -2,7 +2,8 @@
 // map) in a Node VM the way a phone starts it, over a native side that answers
 // everything, and counts the module factories that run: before the app
 // registers its root, and until React commits the first screen. Every factory
-// is JavaScript a phone must load and run before the user sees anything.
+// is JavaScript a phone must load and run before the user sees anything. Then
+// it lets the app run on until it is idle, and keeps the texts it drew.
 const { readFileSync } = require('node:fs');
 const vm = require('node:vm');
 
@@ -37,16 +38,18 @@ function catchAll(name, onCall) {
 const quiet = () => {};
 
 /**
- * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[] }>}
+ * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[] }>}
  *   the owner (package, "own code" or "bundler runtime") of each module
- *   the bundle defines, and of each factory run by each moment, in order; and
- *   the native views of the first screen. Rejects when the bundle cannot start.
+ *   the bundle defines, and of each factory run by each moment, in order; the
+ *   native views of the first screen; every text drawn until the app is idle.
+ *   Rejects when the bundle cannot start, or throws on its way.
  */
 async function measureStartup(bundleFile, mapFile) {
   const lookup = sourceAt(JSON.parse(readFileSync(mapFile, 'utf8')));
   const modules = [];
   const ran = [];
   const views = [];
+  const texts = [];
   const errors = [];
   let beforeRegister;
   let firstCommit;
@@ -78,9 +81,10 @@ async function measureStartup(bundleFile, mapFile) {
       })[moduleName] ?? catchAll(moduleName),
     nativeModuleProxy: {},
     expo: catchAll('expo'),
-    nativeFabricUIManager: catchAll('nativeFabricUIManager', (call, args) => {
+    nativeFabricUIManager: catchAll('nativeFabricUIManager', (call, [, viewName, , props]) => {
+      if (call === 'nativeFabricUIManager.createNode' && viewName === 'RCTRawText') texts.push(props?.text);
       if (firstCommit !== undefined) return;
-      if (call === 'nativeFabricUIManager.createNode') views.push(args[1]);
+      if (call === 'nativeFabricUIManager.createNode') views.push(viewName);
       if (call === 'nativeFabricUIManager.completeRoot') firstCommit = [...ran];
     }),
   };
@@ -135,15 +139,17 @@ async function measureStartup(bundleFile, mapFile) {
   new vm.Script(readFileSync(bundleFile, 'utf8'), { filename: 'bundle.js' }).runInContext(vm.createContext(sandbox));
   if (errors.length > 0) throw errors[0];
   if (beforeRegister === undefined) throw new Error('the bundle ran to its end without registering a root');
-  // What the native side does next: run the app, then host tasks and microtasks until the first commit.
+  // What the native side does next: run the app, then host tasks and
+  // microtasks (timers at once, whatever their delay) until nothing is left.
   registry.runApplication('main', { rootTag: 1, initialProps: {} });
-  for (let turn = 0; turn < 1_000 && firstCommit === undefined && errors.length === 0; turn += 1) {
-    while (tasks.length > 0 && firstCommit === undefined) tasks.shift()();
+  for (let turn = 0; turn < 1_000 && errors.length === 0; turn += 1) {
+    for (const task of tasks.splice(0)) task();
     await new Promise((resolve) => setImmediate(resolve));
+    if (tasks.length === 0) break;
   }
   if (errors.length > 0) throw errors[0];
   if (firstCommit === undefined) throw new Error('the app never committed a screen');
-  return { modules, beforeRegister, firstCommit, views };
+  return { modules, beforeRegister, firstCommit, views, texts };
 }
 
 /** Line and column (both from 1) in the bundle where the bundle called the caller of this. */
