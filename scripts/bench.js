@@ -56,7 +56,7 @@ function shippedTables({ app, peer }) {
   const assetBytes = app.assets.reduce((sum, asset) => sum + asset.bytes, 0);
   const against = (name, mine, theirs, goal) => {
     const ratio = mine / theirs;
-    const verdict = goal === undefined ? '| |' : `| ≤ ${goal.toFixed(2)}× | ${within(ratio, goal)} |`;
+    const verdict = goal === undefined ? '| | |' : `| ≤ ${goal.toFixed(2)}× | ${within(ratio, goal)} |`;
     return `| ${name} | ${count(mine)} | ${count(theirs)} | ${ratio.toFixed(3)}× ${verdict}`;
   };
   const share = (value, format) => (value > 0 ? format(value) : '–');
