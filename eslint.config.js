@@ -8,7 +8,11 @@ const libraryOwners = [
   { name: '@react-native-community/netinfo', owner: 'screen/connectivity.ts' },
   { name: 'expo-status-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
+  // React Native's own native modules that the app reaches through one module each.
+  { name: 'react-native', importNames: ['Linking'], owner: 'screen/externalLinks.ts' },
+  { name: 'react-native', importNames: ['BackHandler'], owner: 'screen/useBackFromOtherSites.ts' },
 ];
+const whole = libraryOwners.filter(({ importNames }) => importNames === undefined);
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,8 +23,12 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: libraryOwners.map(({ name, owner }) => ({ name, message: `Only ${owner} imports ${name}.` })),
-          patterns: libraryOwners.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
+          paths: libraryOwners.map(({ name, importNames, owner }) => ({
+            name,
+            ...(importNames ? { importNames } : {}),
+            message: `Only ${owner} imports ${importNames ? `${importNames.join(', ')} from ` : ''}${name}.`,
+          })),
+          patterns: whole.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
         },
       ],
     },

@@ -1,3 +1,4 @@
+import { system } from './native/intentAndroid';
 import { installNativeStandIns } from './native/install';
 import { jsThread } from './native/jsThread';
 import { phone } from './native/netInfo';
@@ -17,6 +18,7 @@ beforeEach(() => {
   jsThread.reset();
   NativeWebView.reset();
   phone.reset();
+  system.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
   // configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;
