@@ -12,6 +12,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkEnvFile, readAppIdentity } from './app/appIdentity';
+import { readAppLinks } from './plugins/appLinksSetting';
+import { withAndroidAppLinks } from './plugins/withAndroidAppLinks';
 import { checkDashboardUrl } from './screen/dashboardUrlRule';
 
 // Settings app.json has no key for: the layout never mirrors for right-to-left
@@ -112,9 +114,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo CLI has read .env before it gets here; EAS CLI and other tools that
   // read this file have not, and must see the same name and package id.
   loadProjectEnv(projectRoot, { mode, silent: true });
-  // Both stop `expo start`, `expo export` and `expo prebuild` with the rule's message.
-  checkDashboardUrl(process.env.EXPO_PUBLIC_DASHBOARD_URL);
+  // Each stops `expo start`, `expo export` and `expo prebuild` with the rule's message.
+  const dashboardUrl = checkDashboardUrl(process.env.EXPO_PUBLIC_DASHBOARD_URL);
   const identity = readAppIdentity(process.env, projectRoot);
+  const appLinks = readAppLinks(process.env.DASHBOARD_APP_LINKS, process.env.EXPO_PUBLIC_DASHBOARD_URL?.trim() || dashboardUrl);
 
   const app: ExpoConfig = {
     ...config,
@@ -133,5 +136,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
   };
-  return withUploadKeySigning(withSplashBackground(withNoDataExtraction(withLeftToRightAndNoCleartext(app)), identity.splashBackground));
+  return withAndroidAppLinks(
+    withUploadKeySigning(withSplashBackground(withNoDataExtraction(withLeftToRightAndNoCleartext(app)), identity.splashBackground)),
+    appLinks,
+  );
 };

@@ -252,7 +252,7 @@ describe('a bad setting', () => {
   ])('%j stops prebuild before anything is generated', (env, message) => {
     const project = mkdtempSync(join(tmpdir(), 'bad-setting-'));
     try {
-      for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'app', 'screen']) {
+      for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'app', 'screen', 'plugins']) {
         cpSync(join(root, entry), join(project, entry), { recursive: true });
       }
       symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
