@@ -1,3 +1,4 @@
+import { NativeAnimatedStandIn } from './native/animated';
 import { installNativeStandIns } from './native/install';
 import { jsThread } from './native/jsThread';
 import { phone } from './native/netInfo';
@@ -16,6 +17,7 @@ installNativeStandIns();
 beforeEach(() => {
   jsThread.reset();
   NativeWebView.reset();
+  NativeAnimatedStandIn.reset();
   phone.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
   // configure() is its way to start that state over.
