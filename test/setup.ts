@@ -1,3 +1,4 @@
+import { NativeAnimatedStandIn } from './native/animated';
 import { system } from './native/intentAndroid';
 import { installNativeStandIns } from './native/install';
 import { jsThread } from './native/jsThread';
@@ -17,6 +18,7 @@ installNativeStandIns();
 beforeEach(() => {
   jsThread.reset();
   NativeWebView.reset();
+  NativeAnimatedStandIn.reset();
   phone.reset();
   system.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
