@@ -59,13 +59,18 @@ export async function showScreen(): Promise<NativeWebView> {
 export const spinner = () => screen.queryByRole('progressbar');
 export const offlinePage = () => screen.queryByText('No Internet Connection');
 
-/** A page loads and answers everything the app evaluates in it. */
-export async function pageLoads(view: NativeWebView, url: string): Promise<void> {
-  await happen(() => view.load(url));
+/** The page answers everything the app evaluates in it, until nothing more comes. */
+async function pageAnswers(view: NativeWebView): Promise<void> {
   // Each answer can start the hook's next evaluation.
   for (let round = 0; round < 5 && evaluations(view).some((e) => !e.answered); round += 1) {
     await happen(() => answerEvaluations(view));
   }
+}
+
+/** A page loads and answers everything the app evaluates in it. */
+export async function pageLoads(view: NativeWebView, url: string): Promise<void> {
+  await happen(() => view.load(url));
+  await pageAnswers(view);
 }
 
 export async function pressRetry(): Promise<void> {
@@ -87,9 +92,7 @@ export async function back(): Promise<'left the app' | 'stayed'> {
 /** The page follows a link to `url`, which the engine loads in place, and the app's scripts run in it. */
 export async function followLink(view: NativeWebView, url: string): Promise<void> {
   await happen(() => view.navigate(url));
-  for (let round = 0; round < 5 && evaluations(view).some((e) => !e.answered); round += 1) {
-    await happen(() => answerEvaluations(view));
-  }
+  await pageAnswers(view);
 }
 
 /** The phone's link changes to `type`. */
