@@ -2,7 +2,7 @@ import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { renderAlertsAlone } from '../test/alertsAlone';
 import { beneathDialogs, closeTop, dialogText, openAlerts, openDialogs, topDialog } from '../test/dialogs';
-import { fireEvent, isHiddenFromAccessibility, screen, within } from '../test/render';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '../test/render';
 import { DashboardWebView } from '../screen/DashboardWebView';
 import type { NativeWebView } from '../test/native/webView';
 import { happen, linkBecomes, offlinePage, pageLoads, showScreen, shown, spinner } from '../test/screen';
@@ -148,6 +148,20 @@ describe('a flood of alerts', () => {
     await happen(() => fireEvent.press(ok));
     await happen(() => fireEvent.press(ok));
     expect(openAlerts()).toEqual(['older']);
+  });
+
+  it('while the dialog closed by back still fades out, the one under it takes OK, and back goes on to the next', async () => {
+    const alert = showDialogs();
+    await alert('oldest', 'older', 'newest');
+    await act(async () => {
+      if (pressBack()) throw new Error('back left the app');
+    });
+    // The fade has not ended yet: the closed dialog is still drawn, and lets taps through.
+    expect(dialogsMounted()).toBe(3);
+    expect(openAlerts()).toEqual(['oldest', 'older']);
+    await closeTop.OK();
+    await closeTop.back();
+    expect(openAlerts()).toEqual([]);
   });
 });
 

@@ -1,12 +1,12 @@
 // @ts-check
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
 // Android App Links: https links to the dashboard's host open in this app
 // instead of the browser, once Android has verified that the site names the
 // app in /.well-known/assetlinks.json (`npm run assetlinks`). The filter
 // holds https and that one host only: Android does not verify a filter that
 // names another scheme, and up to Android 11 one host that fails verification
 // makes it trust none of the app's links.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
-
 /** @typedef {NonNullable<import('expo/config-plugins').AndroidConfig.Manifest.ManifestActivity['intent-filter']>[number]} IntentFilter */
 
 /** @param {string} host @returns {IntentFilter} */
@@ -32,4 +32,4 @@ const withAndroidAppLinks = (config, appLinks) =>
         return mod;
       });
 
-module.exports = { withAndroidAppLinks };
+module.exports = withAndroidAppLinks;

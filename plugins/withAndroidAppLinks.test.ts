@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 const root = join(__dirname, '..');
-const PROJECT = ['app.json', 'app.config.ts', 'package.json', '.env', 'assets', 'app', 'screen', 'plugins'];
+// What configuring reads: app.config.ts needs none of the app's own code.
+const PROJECT = ['app.json', 'app.config.ts', 'package.json', '.env', 'assets', 'plugins'];
 
 /** The caller's environment without settings of its own, which would win over the project's .env. */
 const baseEnv = Object.fromEntries(

@@ -3,14 +3,12 @@
 //
 // Prints the file the dashboard's site must serve at
 // /.well-known/assetlinks.json for Android to verify the app's links
-// (DASHBOARD_APP_LINKS): the package id, read through app.config.ts from the
-// same settings every build reads, and the SHA-256 fingerprint of each
-// certificate that signs the app people install.
-const { getConfig } = require('expo/config');
+// (DASHBOARD_APP_LINKS): the package id, from the settings as every build
+// reads them, and the SHA-256 fingerprint of each certificate that signs the
+// app people install.
 const { join } = require('node:path');
 
-const { APP_LINKS_VARIABLE, readAppLinks } = require('../plugins/appLinksSetting');
-const { DEFAULT_DASHBOARD_URL } = require('../screen/dashboardUrlRule');
+const { loadSettings } = require('../plugins/settings');
 
 const USAGE = 'usage: npm run assetlinks -- --sha256 AB:CD:…:EF [--sha256 …]';
 
@@ -71,16 +69,12 @@ function readArguments(args) {
 function main() {
   try {
     const fingerprints = readArguments(process.argv.slice(2));
-    const root = join(__dirname, '..');
-    // Evaluates app.config.ts, which loads .env and checks every setting as a build does.
-    const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
-    const packageId = exp.android?.package;
-    if (!packageId) throw new Error('the app config names no Android package id');
-    const dashboard = process.env.EXPO_PUBLIC_DASHBOARD_URL?.trim() || DEFAULT_DASHBOARD_URL;
-    if (readAppLinks(process.env[APP_LINKS_VARIABLE], dashboard) === null) {
-      process.stderr.write(`Note: ${APP_LINKS_VARIABLE} is off, so builds claim no links until you turn it on.\n`);
+    // The .env files and the shell, every setting checked, as app.config.ts reads them.
+    const settings = loadSettings(join(__dirname, '..'));
+    if (settings.appLinks === null) {
+      process.stderr.write('Note: DASHBOARD_APP_LINKS is off, so builds claim no links until you turn it on.\n');
     }
-    process.stdout.write(`${JSON.stringify(assetLinks(packageId, fingerprints), null, 2)}\n`);
+    process.stdout.write(`${JSON.stringify(assetLinks(settings.package, fingerprints), null, 2)}\n`);
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exitCode = 1;
