@@ -171,6 +171,33 @@ describe('a .env file', () => {
     expect(parseEnv(line)[variable!]).toBe(read);
   });
 
+  it.each([
+    ['DASHBOARD_APP_NAME=Acme $Ops', '$Ops', 'Acme ', 'DASHBOARD_APP_NAME=Acme \\$Ops', 'Acme $Ops'],
+    ['DASHBOARD_APP_NAME="Price $5 a month"', '$5', 'Price  a month', 'DASHBOARD_APP_NAME="Price \\$5 a month"', 'Price $5 a month'],
+    ["DASHBOARD_APP_NAME='Acme ${Ops}'", '${Ops}', 'Acme ', "DASHBOARD_APP_NAME='Acme \\${Ops}'", 'Acme ${Ops}'],
+    [
+      'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/?team=$ops',
+      '$ops',
+      'https://dash.example.com/?team=',
+      'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/?team=\\$ops',
+      'https://dash.example.com/?team=$ops',
+    ],
+  ])('refuses %j, where %j would read as nothing (%j), and says how to write a dollar sign', (line, written, read, fix, meant) => {
+    const variable = fix.split('=')[0]!;
+    const name = written.replace(/[${}]/g, '');
+    expect(() => checkEnvFile('.env', `${line}\n`, new Set())).toThrow(
+      `${variable} in .env has "${written}" in it, which .env files replace by the value of the variable ${name}, and none is set, so that part would be dropped; write \\$ for a dollar sign: ${fix}.`,
+    );
+    // What the refusal guards against, and that the way it suggests reads as meant.
+    expect(parseEnv(line)[variable]).toBe(read);
+    expect(parseEnv(fix)[variable]).toBe(meant);
+  });
+
+  it('passes a $ that is meant: an escaped one, a variable that is set, one with a default', () => {
+    const lines = ['DASHBOARD_APP_NAME=Acme \\$Ops', 'DASHBOARD_APP_VERSION=${RELEASE}', 'DASHBOARD_APP_VERSION_CODE=${BUILD_NUMBER:-1}'];
+    expect(() => checkEnvFile('.env', lines.join('\n'), new Set(['RELEASE']))).not.toThrow();
+  });
+
   it('passes quoted values, comments and variables that are not the app settings', () => {
     expect(() =>
       checkEnvFile(
