@@ -17,6 +17,7 @@ export interface SharedFile {
 
 let pending: (() => void) | null = null;
 let shown: SharedFile[] = [];
+let activity = true;
 
 // URLConnection.guessContentTypeFromName, for the few names tests use.
 const GUESSES: Record<string, string> = { csv: 'text/csv', pdf: 'application/pdf', txt: 'text/plain' };
@@ -32,6 +33,8 @@ export const ExpoSharing = {
   shareAsync(url: string, options: { mimeType?: string; dialogTitle?: string } = {}): Promise<void> {
     return new Promise<void>((resolve) => {
       if (pending) throw new Error('Another share request is being processed now.');
+      // appContext.throwingActivity, when the app is no longer in front.
+      if (!activity) throw new Error('Failed to share the file: Current activity is no longer available');
       if (!url.startsWith('file:')) throw new Error(`Only local file URLs are supported (expected scheme to be 'file', got '${url.split(':')[0]}'.`);
       const bytes = storage.read(url);
       const name = decodeURIComponent(new URL(url).pathname.split('/').pop()!);
@@ -62,8 +65,13 @@ export const shareSheet = {
     pending = null;
     close?.();
   },
+  /** The app went to the background: there is no activity to start the sheet from. */
+  leaveApp(): void {
+    activity = false;
+  },
   reset(): void {
     pending = null;
     shown = [];
+    activity = true;
   },
 };
