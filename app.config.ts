@@ -12,6 +12,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkEnvFile, readAppIdentity } from './app/appIdentity';
+import { readPagePermissions } from './plugins/pagePermissionsSetting';
+import withCaptureQueries from './plugins/withCaptureQueries';
+import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
+import withPagePermissions from './plugins/withPagePermissions';
 import { checkDashboardUrl } from './screen/dashboardUrlRule';
 
 // Settings app.json has no key for: the layout never mirrors for right-to-left
@@ -115,6 +119,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Both stop `expo start`, `expo export` and `expo prebuild` with the rule's message.
   checkDashboardUrl(process.env.EXPO_PUBLIC_DASHBOARD_URL);
   const identity = readAppIdentity(process.env, projectRoot);
+  const pagePermissions = readPagePermissions(process.env.DASHBOARD_APP_PERMISSIONS);
+  // For the web view's geolocation: Expo CLI reads this file before it starts
+  // the bundler, whose workers then write EXPO_PUBLIC_ values into the code.
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = pagePermissions.value;
 
   const app: ExpoConfig = {
     ...config,
@@ -133,5 +141,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
     },
   };
-  return withUploadKeySigning(withSplashBackground(withNoDataExtraction(withLeftToRightAndNoCleartext(app)), identity.splashBackground));
+  const configured = withUploadKeySigning(withSplashBackground(withNoDataExtraction(withLeftToRightAndNoCleartext(app)), identity.splashBackground));
+  return withLegacyDownloadStorage(withCaptureQueries(withPagePermissions(configured, pagePermissions)));
 };

@@ -1,7 +1,8 @@
-// What ships must hold the address it was built with. Expo writes
-// EXPO_PUBLIC_* values into the code of a release bundle, and Metro caches that
-// code on the machine, shared by every checkout; so two builds in a row with
-// different addresses, and no cache cleared, are the case that matters.
+// What ships must hold the address it was built with, and the page
+// permissions (app.config.ts hands those on as an EXPO_PUBLIC_ value). Expo
+// writes EXPO_PUBLIC_* values into the code of a release bundle, and Metro
+// caches that code on the machine, shared by every checkout; so two builds in
+// a row with different settings, and no cache cleared, are the case that matters.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,9 +10,10 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-const projectFiles = ['metro.config.js', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'app', 'screen', 'bridge'];
+const projectFiles = ['metro.config.js', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'app', 'screen', 'bridge', 'plugins'];
 
 const addresses = ['https://alpha.example.org/', 'https://beta.example.net/'] as const;
+const permissions = ['location', 'camera'] as const;
 
 let work: string;
 let project: string;
@@ -57,9 +59,13 @@ function filesUnder(dir: string): string[] {
 // The first build takes its address from the environment, the second from
 // .env, the two ways a user sets it.
 function setAddress(build: number, address: string): Record<string, string> {
-  writeFileSync(join(project, '.env'), build === 0 ? '' : `EXPO_PUBLIC_DASHBOARD_URL=${address}\n`);
-  return build === 0 ? { EXPO_PUBLIC_DASHBOARD_URL: address } : {};
+  const settings = { EXPO_PUBLIC_DASHBOARD_URL: address, DASHBOARD_APP_PERMISSIONS: permissions[build]! };
+  writeFileSync(join(project, '.env'), build === 0 ? '' : Object.entries(settings).map(([name, value]) => `${name}=${value}\n`).join(''));
+  return build === 0 ? settings : {};
 }
+
+/** The page permissions the bundle's code was given. */
+const permissionsIn = (bundle: string) => /permissions = "([^"]*)"\.split\(','\)/.exec(bundle)?.[1];
 
 const commands: [string, (out: string, env: Record<string, string>) => string][] = [
   [
@@ -87,7 +93,7 @@ const commands: [string, (out: string, env: Record<string, string>) => string][]
 ];
 
 describe('two builds in a row with different addresses, no cache cleared', () => {
-  it.each(commands)('%s ships each build its own address', (name, bundleWith) => {
+  it.each(commands)('%s ships each build its own address and page permissions', (name, bundleWith) => {
     const shipped = addresses.map((address, build) => {
       const out = join(work, `${name.split(' ')[1]}-${build}`);
       return readFileSync(bundleWith(out, setAddress(build, address)), 'utf8');
@@ -96,6 +102,7 @@ describe('two builds in a row with different addresses, no cache cleared', () =>
       const other = addresses[1 - build]!;
       expect({ build, has: shipped[build]!.includes(address) }).toEqual({ build, has: true });
       expect({ build, hasOther: shipped[build]!.includes(other) }).toEqual({ build, hasOther: false });
+      expect({ build, permissions: permissionsIn(shipped[build]!) }).toEqual({ build, permissions: permissions[build] });
     });
   }, 480_000);
 });

@@ -1,0 +1,32 @@
+// The web view answers a page's position requests only when the build
+// declared location; app.config.ts hands the checked setting on as the
+// EXPO_PUBLIC_ value this reads (the bundle test sees it written in).
+import { NativeWebView } from '../test/native/webView';
+import { showScreen } from '../test/screen';
+
+const VARIABLE = 'EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS';
+
+describe('geolocation in the web view', () => {
+  const before = process.env[VARIABLE];
+  afterEach(() => {
+    if (before === undefined) delete process.env[VARIABLE];
+    else process.env[VARIABLE] = before;
+  });
+
+  it('is off in a build without the setting', async () => {
+    await showScreen();
+    expect(NativeWebView.current().props.geolocationEnabled).toBe(false);
+  });
+
+  it.each([
+    ['', false],
+    ['camera,microphone', false],
+    ['location', true],
+    ['location,camera,microphone', true],
+  ])('with %j as built: %s', (value, on) => {
+    process.env[VARIABLE] = value;
+    jest.isolateModules(() => {
+      expect(require('./pagePermissions').pageMayLocate).toBe(on);
+    });
+  });
+});
