@@ -4,13 +4,11 @@
 import { NativeWebView } from '../test/native/webView';
 import { showScreen } from '../test/screen';
 
-const VARIABLE = 'EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS';
-
 describe('geolocation in the web view', () => {
-  const before = process.env[VARIABLE];
+  const before = process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS;
   afterEach(() => {
-    if (before === undefined) delete process.env[VARIABLE];
-    else process.env[VARIABLE] = before;
+    if (before === undefined) delete process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS;
+    else process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = before;
   });
 
   it('is off in a build without the setting', async () => {
@@ -24,7 +22,7 @@ describe('geolocation in the web view', () => {
     ['location', true],
     ['location,camera,microphone', true],
   ])('with %j as built: %s', (value, on) => {
-    process.env[VARIABLE] = value;
+    process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = value;
     jest.isolateModules(() => {
       expect(require('./pagePermissions').pageMayLocate).toBe(on);
     });
