@@ -22,13 +22,17 @@ module.exports = defineConfig([
         'error',
         {
           paths: libraryOwners.map(({ name, owner }) => ({ name, message: `Only ${owner} imports ${name}.` })),
-          patterns: libraryOwners.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
+          patterns: [
+            ...libraryOwners.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
+            // The app's code stays out of what runs on the build machine (and out of the bundle).
+            { group: ['**/plugins/*'], message: 'plugins/ runs at build time; the app gets what it needs through its own modules.' },
+          ],
         },
       ],
     },
   },
   {
-    files: [...new Set(libraryOwners.map(({ owner }) => owner)), 'test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
+    files: [...new Set(libraryOwners.map(({ owner }) => owner)), 'app.config.ts', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

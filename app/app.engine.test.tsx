@@ -92,17 +92,19 @@ describe('the app in a real web engine', () => {
     await session.until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
 
+    // Each wait is for what the app does, not for the pages' own loads (the
+    // dashboard's slow picture among them), which add seconds on a busy machine.
     await page.click('#second');
-    await page.waitForURL(`${dashboardUrl}second`);
+    await page.waitForURL(`${dashboardUrl}second`, { waitUntil: 'commit' });
     await session.until('the page has the app viewport', async () => isLocked(page));
     await page.click('#alert');
     await session.until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from example.com/second']);
     await closeTop.OK();
 
-    await page.goBack();
+    await page.goBack({ waitUntil: 'commit' });
     await page.click('#other-host');
-    await page.waitForURL(REPORTS);
+    await page.waitForURL(REPORTS, { waitUntil: 'commit' });
     await session.until('the page has the app viewport', async () => isLocked(page));
     await page.click('#alert');
     await session.until('the alert shows', () => openAlerts().length === 1);

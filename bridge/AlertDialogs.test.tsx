@@ -123,7 +123,8 @@ describe('a flood of alerts', () => {
       expect(openDialogs()).toEqual([]);
       expect(pressBack()).toBe(true);
     },
-    30_000,
+    // 250 closes, each rendered and settled: over 20 s on a machine busy with a second run.
+    120_000,
   );
 
   it('alerts arriving while others close still go on top, and the older ones come back in order', async () => {
@@ -219,8 +220,9 @@ describe('what a screen reader gets from the dialogs', () => {
   const focusWentTo = (target: ReturnType<typeof screen.getByRole>) =>
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.map(([view, event]) => {
       expect(event).toBe('focus');
-      const element = screen.UNSAFE_root.find((candidate: Instance) => candidate.instance === view);
-      return element.findAll((node: Instance) => node === target).length > 0;
+      // A dialog that has since faded out and gone took its views with it.
+      const [element] = screen.UNSAFE_root.findAll((candidate: Instance) => candidate.instance === view);
+      return element !== undefined && element.findAll((node: Instance) => node === target).length > 0;
     });
 
   it('the top dialog only: a heading "Alert", its message, an "OK" button, and the reader\'s focus', async () => {

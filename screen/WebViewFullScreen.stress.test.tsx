@@ -199,5 +199,7 @@ describe('the screen under random interleavings', () => {
     // Let any stray rejection surface before looking.
     await new Promise((resolve) => setImmediate(resolve));
     expect(rejections).toEqual([]);
-  }, 240_000);
+    // A thousand stories of up to 25 steps, each rendered and settled: about a
+    // minute alone, four on a machine busy with a second run.
+  }, 600_000);
 });

@@ -1,3 +1,4 @@
+import { NativeAnimatedStandIn } from './native/animated';
 import { storage } from './native/fileSystem';
 import { installNativeStandIns } from './native/install';
 import { jsThread } from './native/jsThread';
@@ -29,6 +30,7 @@ installNativeStandIns();
 beforeEach(() => {
   jsThread.reset();
   NativeWebView.reset();
+  NativeAnimatedStandIn.reset();
   phone.reset();
   storage.reset();
   shareSheet.reset();

@@ -126,16 +126,21 @@ export class ChromiumEngine implements WebEngine {
         })
         .catch(noop);
     });
-    // Links to schemes Chromium cannot load (tel:, mailto:, intent:) never become requests.
+    // Navigations to schemes Chromium cannot load (tel:, mailto:, intent:) never become requests.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
       if (frameId !== frameTree.frame.id || disposition !== 'currentTab' || isHttp(url)) return;
-      void this.view.shouldOverrideUrlLoading(url).then((refused) => {
-        if (refused) this.view.onPageFinished(url);
-        else this.view.onReceivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
-      });
+      this.otherSchemeNavigation(url);
+    });
+  }
+
+  /** The main frame navigates to a scheme Chromium cannot load: the app is asked, as for any navigation. */
+  otherSchemeNavigation(url: string): void {
+    void this.view.shouldOverrideUrlLoading(url).then((refused) => {
+      if (refused) this.view.onPageFinished(url);
+      else this.view.onReceivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
     });
   }
 }

@@ -4,6 +4,7 @@
 // a library, so the libraries bind to the stand-ins as they would on a phone.
 import { NativeModules, UIManager } from 'react-native';
 
+import { NativeAnimatedStandIn } from './animated';
 import { RNCNetInfo } from './netInfo';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
 
@@ -15,6 +16,9 @@ export function installNativeStandIns(): void {
   for (const [name, module] of Object.entries({ RNCNetInfo, RNCWebViewModule })) {
     Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
   }
+  // Animated took hold of this module when it loaded; its methods are replaced in place.
+  const { reset: _reset, ...animated } = NativeAnimatedStandIn;
+  Object.assign(NativeModules.NativeAnimatedModule, animated);
 
   const registry = jest.requireMock('react-native/Libraries/NativeComponent/NativeComponentRegistry') as Registry;
   const hostComponentFor = registry.get.getMockImplementation()!;

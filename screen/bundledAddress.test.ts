@@ -1,8 +1,9 @@
-// What ships must hold the address it was built with, and the page
-// permissions (app.config.ts hands those on as an EXPO_PUBLIC_ value). Expo
-// writes EXPO_PUBLIC_* values into the code of a release bundle, and Metro
-// caches that code on the machine, shared by every checkout; so two builds in
-// a row with different settings, and no cache cleared, are the case that matters.
+// What ships must hold the address it was built with, and no other; the same
+// for the page permissions, which app.config.ts hands on as an EXPO_PUBLIC_
+// value. Expo writes EXPO_PUBLIC_* values into the code of a release bundle,
+// and Metro caches that code on the machine, shared by every checkout; so two
+// builds in a row with different settings, and no cache cleared, are the case
+// that matters. Neither may carry the default address, which only an unset one ships.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,10 +11,16 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-const projectFiles = ['metro.config.js', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'app', 'screen', 'bridge', 'plugins'];
+const projectFiles = ['metro.config.js', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'plugins', 'app', 'screen', 'bridge'];
 
-const addresses = ['https://alpha.example.org/', 'https://beta.example.net/'] as const;
-const permissions = ['location', 'camera'] as const;
+// As written in the settings, and as the app must get it: the first in the
+// normal form only the address rule gives it.
+const addresses = [
+  { written: 'HTTPS://Alpha.Example.org', shipped: 'https://alpha.example.org/' },
+  { written: 'https://beta.example.net/', shipped: 'https://beta.example.net/' },
+] as const;
+// Lists no library's strings hold, so that finding one means the setting.
+const permissions = ['location,camera', 'camera,microphone'] as const;
 
 let work: string;
 let project: string;
@@ -64,21 +71,24 @@ function setAddress(build: number, address: string): Record<string, string> {
   return build === 0 ? settings : {};
 }
 
-/** The page permissions the bundle's code was given. */
-const permissionsIn = (bundle: string) => /permissions = "([^"]*)"\.split\(','\)/.exec(bundle)?.[1];
-
-const commands: [string, (out: string, env: Record<string, string>) => string][] = [
+// Each returns the shipped code, and the literal the default address would be in it.
+const commands: [string, (out: string, env: Record<string, string>) => { code: string; defaultAddress: RegExp }][] = [
   [
+    // As EAS Update and a plain export ship it: minified Hermes bytecode, where
+    // strings sit as they are in the string table.
     'expo export --platform android',
     (out, env) => {
-      expo(['export', '--platform', 'android', '--output-dir', out, '--no-minify', '--no-bytecode'], shellEnv({ CI: '1', ...env }));
-      return filesUnder(out).find((file) => file.endsWith('.js'))!;
+      expo(['export', '--platform', 'android', '--output-dir', out], shellEnv({ CI: '1', ...env }));
+      const bytecode = filesUnder(out).find((file) => file.endsWith('.hbc'))!;
+      // Libraries' own strings name no example.com either, so the whole name must be absent.
+      return { code: readFileSync(bytecode, 'latin1'), defaultAddress: /example\.com/ };
     },
   ],
   [
     // What the release build of the generated project runs, flags as its Gradle
     // task passes them; CI=true is how a build server runs it, and there Expo
-    // skips the --reset-cache that Gradle asks for.
+    // skips the --reset-cache that Gradle asks for. Not minified (Hermes
+    // compiles it next), so libraries' comments may name example.com.
     'expo export:embed --platform android with CI=true',
     (out, env) => {
       const bundle = join(out, 'index.android.bundle');
@@ -87,22 +97,24 @@ const commands: [string, (out: string, env: Record<string, string>) => string][]
         ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, 'res'), '--minify', 'false'],
         shellEnv({ CI: 'true', ...env }),
       );
-      return bundle;
+      return { code: readFileSync(bundle, 'utf8'), defaultAddress: /["'`]https:\/\/example\.com\/["'`]/ };
     },
   ],
 ];
 
 describe('two builds in a row with different addresses, no cache cleared', () => {
-  it.each(commands)('%s ships each build its own address and page permissions', (name, bundleWith) => {
-    const shipped = addresses.map((address, build) => {
-      const out = join(work, `${name.split(' ')[1]}-${build}`);
-      return readFileSync(bundleWith(out, setAddress(build, address)), 'utf8');
-    });
-    addresses.forEach((address, build) => {
-      const other = addresses[1 - build]!;
-      expect({ build, has: shipped[build]!.includes(address) }).toEqual({ build, has: true });
-      expect({ build, hasOther: shipped[build]!.includes(other) }).toEqual({ build, hasOther: false });
-      expect({ build, permissions: permissionsIn(shipped[build]!) }).toEqual({ build, permissions: permissions[build] });
+  it.each(commands)('%s ships each build its own address alone, and its own page permissions', (name, bundleWith) => {
+    const shipped = addresses.map(({ written }, build) => bundleWith(join(work, `${name.split(' ')[1]}-${build}`), setAddress(build, written)));
+    addresses.forEach(({ shipped: address }, build) => {
+      const { code, defaultAddress } = shipped[build]!;
+      expect({ build, has: code.includes(address) }).toEqual({ build, has: true });
+      expect({ build, hasOther: code.includes(addresses[1 - build]!.shipped) }).toEqual({ build, hasOther: false });
+      expect({ build, hasDefault: defaultAddress.test(code) }).toEqual({ build, hasDefault: false });
+      expect({ build, permissions: code.includes(permissions[build]!), other: code.includes(permissions[1 - build]!) }).toEqual({
+        build,
+        permissions: true,
+        other: false,
+      });
     });
   }, 480_000);
 });
