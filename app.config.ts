@@ -2,10 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
 import { loadSettings } from './plugins/settings';
+import withCaptureQueries from './plugins/withCaptureQueries';
+import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
 import withNoCleartextTraffic from './plugins/withNoCleartextTraffic';
 import withNoDataExtraction from './plugins/withNoDataExtraction';
 import withNoRightToLeft from './plugins/withNoRightToLeft';
 import withNoTemplateDrawables from './plugins/withNoTemplateDrawables';
+import withPagePermissions from './plugins/withPagePermissions';
 import withSplashBackground from './plugins/withSplashBackground';
 import withUploadKeySigning from './plugins/withUploadKeySigning';
 
@@ -17,6 +20,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo writes this variable into a release bundle when it bundles, after
   // reading this file: the address in its normal form, the default when unset.
   process.env.EXPO_PUBLIC_DASHBOARD_URL = settings.dashboardUrl;
+  // The same way for the web view's geolocation: the names, checked.
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = settings.pagePermissions.value;
 
   const app: ExpoConfig = {
     ...config,
@@ -42,5 +47,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     [withSplashBackground, settings.splashBackground],
     withUploadKeySigning,
     withNoTemplateDrawables,
+    [withPagePermissions, settings.pagePermissions],
+    withCaptureQueries,
+    withLegacyDownloadStorage,
   ]);
 };

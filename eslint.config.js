@@ -8,6 +8,8 @@ const libraryOwners = [
   { name: '@react-native-community/netinfo', owner: 'screen/connectivity.ts' },
   { name: 'expo-status-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
+  { name: 'expo-file-system', owner: 'screen/fileSharing.ts' },
+  { name: 'expo-sharing', owner: 'screen/fileSharing.ts' },
 ];
 
 module.exports = defineConfig([

@@ -8,6 +8,8 @@ const { Buffer } = require('node:buffer');
 const { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, statSync } = require('node:fs');
 const { isAbsolute, join, relative, resolve, sep } = require('node:path');
 
+const { readPagePermissions } = require('./pagePermissionsSetting');
+
 /**
  * What a rule gets besides the value: the setting's name for its message, the
  * project the paths are in, and the settings read before it.
@@ -183,6 +185,7 @@ const SETTINGS = {
   iconMonochrome: setting('DASHBOARD_APP_ICON_MONOCHROME', '', checkIconMonochrome),
   iconBackground: setting('DASHBOARD_APP_ICON_BACKGROUND', '#E6F4FE', checkColour),
   splashBackground: setting('DASHBOARD_APP_SPLASH_BACKGROUND', '#FFFFFF', checkColour),
+  pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
 };
 
 /** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */

@@ -54,6 +54,7 @@ describe('the settings', () => {
         iconMonochrome: './assets/android-icon-monochrome.png',
         iconBackground: '#E6F4FE',
         splashBackground: '#FFFFFF',
+        pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
       });
     },
   );
@@ -78,6 +79,7 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_MONOCHROME', './brand/icon.png', 'iconMonochrome', './brand/icon.png'],
     ['DASHBOARD_APP_ICON_BACKGROUND', '#1a73e8', 'iconBackground', '#1a73e8'],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#202124', 'splashBackground', '#202124'],
+    ['DASHBOARD_APP_PERMISSIONS', ' camera, Location ', 'pagePermissions', { value: 'location,camera', geolocation: true }],
   ])('take %s=%j', (name, value, field, expected) => {
     expect(settings({ [name]: value })).toMatchObject({ [field]: expected });
   });
@@ -119,6 +121,7 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_MONOCHROME', './brand/wide.png', /; "\.\/brand\/wide\.png" is 1600×800\.$/],
     ['DASHBOARD_APP_ICON_BACKGROUND', 'blue', /must be a colour written #RRGGBB.*; "blue" is not\.$/],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#FFF', /^DASHBOARD_APP_SPLASH_BACKGROUND must be a colour written #RRGGBB/],
+    ['DASHBOARD_APP_PERMISSIONS', 'location,gps', /must be empty or a comma-separated list of location, camera, microphone; "gps" is not one of them\.$/],
   ])('refuse %s=%j with a message that names the setting and its rule', (name, value, why) => {
     const message = refusal({ [name]: value });
     expect(message.startsWith(`${name} must be `)).toBe(true);

@@ -6,8 +6,10 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
 import { dashboardUrl } from './dashboardUrl';
 import { loadsInWebView, openExternally } from './externalLinks';
+import { pageFileSink } from './fileSharing';
+import { pageMayLocate } from './pagePermissions';
 
-export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'startUrl' | 'loadsInPlace'> {
+export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'startUrl' | 'loadsInPlace' | 'fileSink'> {
   /** The engine's renderer process died; this web view can show nothing any more. */
   onRendererGone: () => void;
 }
@@ -22,20 +24,29 @@ function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean 
   return false;
 }
 
-// New windows (target=_blank, window.open) open in the system browser; the dashboard stays.
-function onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent): void {
-  openExternally(nativeEvent.targetUrl);
-}
-
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
 export function DashboardWebView({ onRendererGone, ...bridgeOptions }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
-  const bridge = usePageBridge(webView, { ...bridgeOptions, startUrl: dashboardUrl, loadsInPlace: loadsInWebView });
+  const { webViewProps, requestFile } = usePageBridge(webView, {
+    ...bridgeOptions,
+    startUrl: dashboardUrl,
+    loadsInPlace: loadsInWebView,
+    fileSink: pageFileSink,
+  });
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
     rendererGone.current = onRendererGone;
   });
   const onRenderProcessGone = useCallback(() => rendererGone.current(), []);
+
+  // New windows (target=_blank, window.open) open in the system browser and the
+  // dashboard stays; one opened on a file the page made hands that file over.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      if (!requestFile(nativeEvent.targetUrl)) openExternally(nativeEvent.targetUrl);
+    },
+    [requestFile],
+  );
 
   return (
     <WebView
@@ -51,12 +62,13 @@ export function DashboardWebView({ onRendererGone, ...bridgeOptions }: Dashboard
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction
+      geolocationEnabled={pageMayLocate}
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onRenderProcessGone={onRenderProcessGone}
-      {...bridge}
+      {...webViewProps}
     />
   );
 }

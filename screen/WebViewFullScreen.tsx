@@ -6,9 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { alertJavascriptChannel } from '../bridge/alertChannel';
 import { AlertDialogs, useAlertDialogs } from '../bridge/AlertDialogs';
 import { runPageFinishedHook } from '../bridge/pageFinishedHook';
+import type { FileProblem } from '../bridge/fileTransfer';
 import type { PageLoad } from '../bridge/usePageBridge';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
+import { fileProblemNotice } from './fileNotice';
+import { clearPageFiles } from './fileSharing';
 import { NoInternetPage } from './NoInternetPage';
 import { useConnectivity } from './useConnectivity';
 import { useKeyboardInset } from './useKeyboardInset';
@@ -33,6 +36,8 @@ export function WebViewFullScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // What an earlier run may have left of a page's file.
+    clearPageFiles();
     void checkConnectivity();
     return () => {
       mounted.current = false;
@@ -53,6 +58,14 @@ export function WebViewFullScreen() {
       loadFailed: () => load.failed,
     });
   }, []);
+
+  const onFileProblem = useCallback(
+    (problem: FileProblem) => {
+      const { title, message } = fileProblemNotice(problem);
+      showAlert(message, title);
+    },
+    [showAlert],
+  );
 
   const retry = useCallback(() => {
     void checkConnectivity('retry');
@@ -76,6 +89,7 @@ export function WebViewFullScreen() {
               onPageFinished={onPageFinished}
               onResourceError={showOfflinePage}
               onRendererGone={rendererGone}
+              onFileProblem={onFileProblem}
               javascriptChannels={[alertJavascriptChannel(showAlert)]}
             />
             {isLoading && (
