@@ -3,10 +3,13 @@ import { withPlugins } from 'expo/config-plugins';
 
 import { loadSettings } from './plugins/settings';
 import withAndroidAppLinks from './plugins/withAndroidAppLinks';
+import withCaptureQueries from './plugins/withCaptureQueries';
+import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
 import withNoCleartextTraffic from './plugins/withNoCleartextTraffic';
 import withNoDataExtraction from './plugins/withNoDataExtraction';
 import withNoRightToLeft from './plugins/withNoRightToLeft';
 import withNoTemplateDrawables from './plugins/withNoTemplateDrawables';
+import withPagePermissions from './plugins/withPagePermissions';
 import withSplashBackground from './plugins/withSplashBackground';
 import withUploadKeySigning from './plugins/withUploadKeySigning';
 
@@ -18,6 +21,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // Expo writes this variable into a release bundle when it bundles, after
   // reading this file: the address in its normal form, the default when unset.
   process.env.EXPO_PUBLIC_DASHBOARD_URL = settings.dashboardUrl;
+  // The same way for the web view's geolocation: the names, checked.
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = settings.pagePermissions.value;
 
   const app: ExpoConfig = {
     ...config,
@@ -43,6 +48,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     [withSplashBackground, settings.splashBackground],
     withUploadKeySigning,
     withNoTemplateDrawables,
+    [withPagePermissions, settings.pagePermissions],
+    withCaptureQueries,
+    withLegacyDownloadStorage,
     [withAndroidAppLinks, settings.appLinks],
   ]);
 };

@@ -59,6 +59,8 @@ describe('a bad line in a .env file', () => {
     ['.env', 'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/#/ops', 'EXPO_PUBLIC_DASHBOARD_URL in .env has "#" in it, where .env files start a comment, so it would read as "https://dash.example.com/"'],
     ['.env', 'DASHBOARD_APP_ICON_BACKGROUND=#1A73E8', 'DASHBOARD_APP_ICON_BACKGROUND in .env starts with "#", which .env files read as a comment; write it in quotes: DASHBOARD_APP_ICON_BACKGROUND="#1A73E8".'],
     ['.env.local', 'DASHBOARD_APP_SPLASH_BACKGROUND=  #202124 # dark', 'DASHBOARD_APP_SPLASH_BACKGROUND in .env.local starts with "#"'],
+    // A "$" that the .env reader would replace by nothing
+    ['.env', 'DASHBOARD_APP_NAME=Acme $Ops', 'DASHBOARD_APP_NAME in .env has "$Ops" in it, which .env files replace by the value of the variable Ops, and none is set, so that part would be dropped; write \\$ for a dollar sign: DASHBOARD_APP_NAME=Acme \\$Ops.'],
     // The launcher icon
     ['.env', 'DASHBOARD_APP_ICON=./brand/wide.png', 'DASHBOARD_APP_ICON must be a square PNG picture of at least 432×432 pixels in the project, such as ./assets/my-icon.png; "./brand/wide.png" is 1600×800.'],
     ['.env', 'DASHBOARD_APP_ICON=./brand/photo.jpg', 'DASHBOARD_APP_ICON must be a square PNG picture of at least 432×432 pixels in the project, such as ./assets/my-icon.png; "./brand/photo.jpg" is a JPEG.'],
@@ -81,10 +83,21 @@ describe('a bad line in a .env file', () => {
 
   it('is all that stops it: the same values in quotes configure the app', () => {
     const result = expoConfig({
-      '.env': ['DASHBOARD_APP_NAME="Acme Ops #2"', 'EXPO_PUBLIC_DASHBOARD_URL="https://dash.example.com/#/ops"', 'DASHBOARD_APP_ICON_BACKGROUND="#1A73E8"'].join('\n'),
+      '.env': [
+        'DASHBOARD_APP_NAME="Acme Ops #2"',
+        'EXPO_PUBLIC_DASHBOARD_URL="https://dash.example.com/#/ops"',
+        'DASHBOARD_APP_ICON_BACKGROUND="#1A73E8"',
+        // A substitution of a variable that is set is meant.
+        'RELEASE=2.1.0',
+        'DASHBOARD_APP_VERSION=${RELEASE}',
+      ].join('\n'),
     });
     expect(result.status).toBe(0);
     const config = JSON.parse(result.stdout);
-    expect({ name: config.name, background: config.android.adaptiveIcon.backgroundColor }).toEqual({ name: 'Acme Ops #2', background: '#1A73E8' });
+    expect({ name: config.name, background: config.android.adaptiveIcon.backgroundColor, version: config.version }).toEqual({
+      name: 'Acme Ops #2',
+      background: '#1A73E8',
+      version: '2.1.0',
+    });
   });
 });

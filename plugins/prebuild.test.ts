@@ -117,12 +117,16 @@ describe('the generated Android project', () => {
     expect(status).toBe('');
   });
 
-  it('asks for nothing but the network and its state', () => {
+  it('asks for nothing but the network and its state, and storage for downloads up to Android 9', () => {
     const requested = [...manifest().matchAll(/<uses-permission [^>]*>/g)]
       .map((m) => attributes(m[0]))
       .filter((permission) => permission['tools:node'] !== 'remove')
-      .map((permission) => permission['android:name']);
-    expect(requested.sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+      .map((permission) => [permission['android:name'], permission['android:maxSdkVersion']]);
+    expect(requested.sort()).toEqual([
+      ['android.permission.ACCESS_NETWORK_STATE', undefined],
+      ['android.permission.INTERNET', undefined],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+    ]);
   });
 
   it('removes every other permission a library would merge into the release build', () => {
@@ -134,7 +138,7 @@ describe('the generated Android project', () => {
       for (const m of readFileSync(library, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) fromLibraries.add(m[1]!);
     }
     expect(fromLibraries.size).toBeGreaterThan(0);
-    const allowed = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+    const allowed = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
     const leftIn = [...fromLibraries].filter((name) => !allowed.includes(name) && !removed.has(name));
     expect(leftIn).toEqual([]);
   });

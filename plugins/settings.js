@@ -9,6 +9,7 @@ const { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, s
 const { isAbsolute, join, relative, resolve, sep } = require('node:path');
 
 const { checkAppLinks } = require('./appLinksSetting');
+const { readPagePermissions } = require('./pagePermissionsSetting');
 
 /**
  * What a rule gets besides the value: the setting's name for its message, the
@@ -186,6 +187,7 @@ const SETTINGS = {
   iconBackground: setting('DASHBOARD_APP_ICON_BACKGROUND', '#E6F4FE', checkColour),
   splashBackground: setting('DASHBOARD_APP_SPLASH_BACKGROUND', '#FFFFFF', checkColour),
   appLinks: setting('DASHBOARD_APP_LINKS', 'off', checkAppLinks),
+  pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
 };
 
 /** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */
@@ -209,21 +211,50 @@ function readSettings(env, projectRoot) {
 
 const VARIABLES = new Set(Object.values(SETTINGS).map(({ variable }) => variable));
 
+// What .env files replace by another variable's value, in any quotes: $NAME
+// or ${NAME}, unless written \$; with ":-", a default follows.
+const SUBSTITUTION = /(\\)?\$(?!\()(\{)?([\w.]+)(\})?(:?-)?/g;
+
+/**
+ * Refuses a $ in a setting that would silently become nothing: .env files
+ * replace $NAME by the variable NAME, and by nothing when no file and no
+ * environment sets it ("Acme $Ops" would read as "Acme "). A substitution of
+ * a variable that is set, or that has a default, is meant and passes.
+ *
+ * @param {string} file
+ * @param {string} variable
+ * @param {string} value as written in the file
+ * @param {Set<string>} known the variables the .env files and the environment set
+ */
+function checkSubstitutions(file, variable, value, known) {
+  for (const [written, escaped, , name = '', , fallback] of value.matchAll(SUBSTITUTION)) {
+    if (escaped || fallback || known.has(name)) continue;
+    throw new Error(
+      `${variable} in ${file} has ${quoted(written.replace(/:?-$/, ''))} in it, which .env files replace by the value of the variable ${name}, and none is set, ` +
+        `so that part would be dropped; write \\$ for a dollar sign: ${variable}=${value.trim().replace(SUBSTITUTION, (match) => (match.startsWith('\\') ? match : `\\${match}`))}.`,
+    );
+  }
+}
+
 /**
  * Refuses a setting in a .env file whose unquoted value holds a "#": .env
  * files read it as the start of a comment, so the rest of the value would be
  * silently dropped (an empty colour, a name cut short, an address without its
- * fragment) and the build would go on with it.
+ * fragment) and the build would go on with it. Refuses a "$" that would read
+ * as nothing, too.
  *
  * @param {string} file
  * @param {string} text
+ * @param {Set<string>} [known] the variables set by the .env files and the environment
  */
-function checkEnvFile(file, text) {
+function checkEnvFile(file, text, known = new Set(Object.keys(process.env))) {
   for (const line of text.split(/\r?\n/)) {
     const match = /^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=\s*(.*)$/.exec(line);
     if (!match) continue;
     const [, variable = '', value = ''] = match;
-    if (!(VARIABLES.has(variable) || variable.startsWith('DASHBOARD_APP_')) || /^["'`]/.test(value) || !value.includes('#')) continue;
+    if (!(VARIABLES.has(variable) || variable.startsWith('DASHBOARD_APP_'))) continue;
+    checkSubstitutions(file, variable, value, known);
+    if (/^["'`]/.test(value) || !value.includes('#')) continue;
     if (value.startsWith('#')) {
       const meant = /^#\S*/.exec(value)?.[0];
       throw new Error(`${variable} in ${file} starts with "#", which .env files read as a comment; write it in quotes: ${variable}="${meant}".`);
@@ -246,10 +277,15 @@ function checkEnvFile(file, text) {
  * @param {string} mode which .env.<mode> files count, as NODE_ENV says
  */
 function loadSettings(projectRoot, mode = process.env.NODE_ENV ?? 'production') {
-  for (const file of getEnvFiles({ mode, silent: true })) {
-    const path = join(projectRoot, file);
-    if (existsSync(path)) checkEnvFile(file, readFileSync(path, 'utf8'));
+  const files = getEnvFiles({ mode, silent: true })
+    .map((file) => ({ file, path: join(projectRoot, file) }))
+    .filter(({ path }) => existsSync(path))
+    .map(({ file, path }) => ({ file, text: readFileSync(path, 'utf8') }));
+  const known = new Set(Object.keys(process.env));
+  for (const { text } of files) {
+    for (const [, variable] of text.matchAll(/^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/gm)) known.add(variable ?? '');
   }
+  for (const { file, text } of files) checkEnvFile(file, text, known);
   loadProjectEnv(projectRoot, { mode, silent: true });
   return readSettings(process.env, projectRoot);
 }

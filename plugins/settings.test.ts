@@ -55,6 +55,7 @@ describe('the settings', () => {
         iconBackground: '#E6F4FE',
         splashBackground: '#FFFFFF',
         appLinks: null,
+        pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
       });
     },
   );
@@ -79,6 +80,7 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_MONOCHROME', './brand/icon.png', 'iconMonochrome', './brand/icon.png'],
     ['DASHBOARD_APP_ICON_BACKGROUND', '#1a73e8', 'iconBackground', '#1a73e8'],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#202124', 'splashBackground', '#202124'],
+    ['DASHBOARD_APP_PERMISSIONS', ' camera, Location ', 'pagePermissions', { value: 'location,camera', geolocation: true }],
   ])('take %s=%j', (name, value, field, expected) => {
     expect(settings({ [name]: value })).toMatchObject({ [field]: expected });
   });
@@ -120,6 +122,7 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_MONOCHROME', './brand/wide.png', /; "\.\/brand\/wide\.png" is 1600×800\.$/],
     ['DASHBOARD_APP_ICON_BACKGROUND', 'blue', /must be a colour written #RRGGBB.*; "blue" is not\.$/],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#FFF', /^DASHBOARD_APP_SPLASH_BACKGROUND must be a colour written #RRGGBB/],
+    ['DASHBOARD_APP_PERMISSIONS', 'location,gps', /must be empty or a comma-separated list of location, camera, microphone; "gps" is not one of them\.$/],
   ])('refuse %s=%j with a message that names the setting and its rule', (name, value, why) => {
     const message = refusal({ [name]: value });
     expect(message.startsWith(`${name} must be `)).toBe(true);
@@ -170,6 +173,33 @@ describe('a .env file', () => {
     );
     // What the refusal guards against: the value cut at the "#".
     expect(parseEnv(line)[variable!]).toBe(read);
+  });
+
+  it.each([
+    ['DASHBOARD_APP_NAME=Acme $Ops', '$Ops', 'Acme ', 'DASHBOARD_APP_NAME=Acme \\$Ops', 'Acme $Ops'],
+    ['DASHBOARD_APP_NAME="Price $5 a month"', '$5', 'Price  a month', 'DASHBOARD_APP_NAME="Price \\$5 a month"', 'Price $5 a month'],
+    ["DASHBOARD_APP_NAME='Acme ${Ops}'", '${Ops}', 'Acme ', "DASHBOARD_APP_NAME='Acme \\${Ops}'", 'Acme ${Ops}'],
+    [
+      'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/?team=$ops',
+      '$ops',
+      'https://dash.example.com/?team=',
+      'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/?team=\\$ops',
+      'https://dash.example.com/?team=$ops',
+    ],
+  ])('refuses %j, where %j would read as nothing (%j), and says how to write a dollar sign', (line, written, read, fix, meant) => {
+    const variable = fix.split('=')[0]!;
+    const name = written.replace(/[${}]/g, '');
+    expect(() => checkEnvFile('.env', `${line}\n`, new Set())).toThrow(
+      `${variable} in .env has "${written}" in it, which .env files replace by the value of the variable ${name}, and none is set, so that part would be dropped; write \\$ for a dollar sign: ${fix}.`,
+    );
+    // What the refusal guards against, and that the way it suggests reads as meant.
+    expect(parseEnv(line)[variable]).toBe(read);
+    expect(parseEnv(fix)[variable]).toBe(meant);
+  });
+
+  it('passes a $ that is meant: an escaped one, a variable that is set, one with a default', () => {
+    const lines = ['DASHBOARD_APP_NAME=Acme \\$Ops', 'DASHBOARD_APP_VERSION=${RELEASE}', 'DASHBOARD_APP_VERSION_CODE=${BUILD_NUMBER:-1}'];
+    expect(() => checkEnvFile('.env', lines.join('\n'), new Set(['RELEASE']))).not.toThrow();
   });
 
   it('passes quoted values, comments and variables that are not the app settings', () => {

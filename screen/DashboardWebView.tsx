@@ -6,9 +6,11 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
 import { dashboardUrl } from './dashboardUrl';
 import { loadsInWebView, openExternally } from './externalLinks';
+import { pageFileSink } from './fileSharing';
+import { pageMayLocate } from './pagePermissions';
 import { useBackFromOtherSites } from './useBackFromOtherSites';
 
-export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace'> {
+export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace' | 'fileSink'> {
   /** Read once, when the web view is created: a web view opens one address, once. */
   startUrl: string;
   /** The engine's renderer process died; this web view can show nothing any more. */
@@ -26,17 +28,17 @@ function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean 
   return false;
 }
 
-// New windows (target=_blank, window.open) open in the system browser; the dashboard stays.
-function onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent): void {
-  openExternally(nativeEvent.targetUrl);
-}
-
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
 export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
   // The same object for the web view's whole life, so nothing is loaded again.
   const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
-  const bridge = usePageBridge(webView, { ...bridgeOptions, startUrl: source.uri, loadsInPlace: loadsInWebView });
+  const { webViewProps, requestFile } = usePageBridge(webView, {
+    ...bridgeOptions,
+    startUrl: source.uri,
+    loadsInPlace: loadsInWebView,
+    fileSink: pageFileSink,
+  });
   const back = useBackFromOtherSites(webView, { startUrl: source.uri, dashboardUrl, dialogsOpen });
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
@@ -44,7 +46,7 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
   });
   const onRenderProcessGone = useCallback(() => rendererGone.current(), []);
   // Both the bridge and back follow where the main frame is.
-  const { onLoadStart: bridgeLoadStart, onLoad: bridgeLoad } = bridge;
+  const { onLoadStart: bridgeLoadStart, onLoad: bridgeLoad } = webViewProps;
   const { onLoadStart: backLoadStart, onLoad: backLoad } = back;
   const onLoadStart = useCallback<typeof bridgeLoadStart>(
     (report) => {
@@ -61,6 +63,15 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
     [bridgeLoad, backLoad],
   );
 
+  // New windows (target=_blank, window.open) open in the system browser and the
+  // dashboard stays; one opened on a file the page made hands that file over.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      if (!requestFile(nativeEvent.targetUrl)) openExternally(nativeEvent.targetUrl);
+    },
+    [requestFile],
+  );
+
   return (
     <WebView
       ref={webView}
@@ -75,12 +86,13 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction
+      geolocationEnabled={pageMayLocate}
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onRenderProcessGone={onRenderProcessGone}
-      {...bridge}
+      {...webViewProps}
       onLoadStart={onLoadStart}
       onLoad={onLoad}
     />

@@ -6,10 +6,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { alertJavascriptChannel } from '../bridge/alertChannel';
 import { AlertDialogs, useAlertDialogs } from '../bridge/AlertDialogs';
 import { runPageFinishedHook } from '../bridge/pageFinishedHook';
+import type { FileProblem } from '../bridge/fileTransfer';
 import type { PageLoad } from '../bridge/usePageBridge';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
 import { dashboardUrl } from './dashboardUrl';
+import { fileProblemNotice } from './fileNotice';
+import { clearPageFiles } from './fileSharing';
 import { NoInternetPage } from './NoInternetPage';
 import { useArrivingLinks } from './useArrivingLinks';
 import { useConnectivity } from './useConnectivity';
@@ -36,6 +39,8 @@ export function WebViewFullScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // What an earlier run may have left of a page's file.
+    clearPageFiles();
     void checkConnectivity();
     return () => {
       mounted.current = false;
@@ -61,6 +66,14 @@ export function WebViewFullScreen() {
       });
     },
     [arrivals, linkShown],
+  );
+
+  const onFileProblem = useCallback(
+    (problem: FileProblem) => {
+      const { title, message } = fileProblemNotice(problem);
+      showAlert(message, title);
+    },
+    [showAlert],
   );
 
   const retry = useCallback(() => {
@@ -90,6 +103,7 @@ export function WebViewFullScreen() {
                 onPageFinished={onPageFinished}
                 onResourceError={showOfflinePage}
                 onRendererGone={rendererGone}
+                onFileProblem={onFileProblem}
                 javascriptChannels={[alertJavascriptChannel(showAlert)]}
               />
             )}

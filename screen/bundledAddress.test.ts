@@ -1,8 +1,9 @@
-// What ships must hold the address it was built with, and no other. Expo
-// writes EXPO_PUBLIC_* values into the code of a release bundle, and Metro
-// caches that code on the machine, shared by every checkout; so two builds in
-// a row with different addresses, and no cache cleared, are the case that
-// matters. Neither may carry the default address, which only an unset one ships.
+// What ships must hold the address it was built with, and no other; the same
+// for the page permissions, which app.config.ts hands on as an EXPO_PUBLIC_
+// value. Expo writes EXPO_PUBLIC_* values into the code of a release bundle,
+// and Metro caches that code on the machine, shared by every checkout; so two
+// builds in a row with different settings, and no cache cleared, are the case
+// that matters. Neither may carry the default address, which only an unset one ships.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +19,8 @@ const addresses = [
   { written: 'HTTPS://Alpha.Example.org', shipped: 'https://alpha.example.org/' },
   { written: 'https://beta.example.net/', shipped: 'https://beta.example.net/' },
 ] as const;
+// Lists no library's strings hold, so that finding one means the setting.
+const permissions = ['location,camera', 'camera,microphone'] as const;
 
 let work: string;
 let project: string;
@@ -63,8 +66,9 @@ function filesUnder(dir: string): string[] {
 // The first build takes its address from the environment, the second from
 // .env, the two ways a user sets it.
 function setAddress(build: number, address: string): Record<string, string> {
-  writeFileSync(join(project, '.env'), build === 0 ? '' : `EXPO_PUBLIC_DASHBOARD_URL=${address}\n`);
-  return build === 0 ? { EXPO_PUBLIC_DASHBOARD_URL: address } : {};
+  const settings = { EXPO_PUBLIC_DASHBOARD_URL: address, DASHBOARD_APP_PERMISSIONS: permissions[build]! };
+  writeFileSync(join(project, '.env'), build === 0 ? '' : Object.entries(settings).map(([name, value]) => `${name}=${value}\n`).join(''));
+  return build === 0 ? settings : {};
 }
 
 // Each returns the shipped code, and the literal the default address would be in it.
@@ -99,13 +103,18 @@ const commands: [string, (out: string, env: Record<string, string>) => { code: s
 ];
 
 describe('two builds in a row with different addresses, no cache cleared', () => {
-  it.each(commands)('%s ships each build its own address alone', (name, bundleWith) => {
+  it.each(commands)('%s ships each build its own address alone, and its own page permissions', (name, bundleWith) => {
     const shipped = addresses.map(({ written }, build) => bundleWith(join(work, `${name.split(' ')[1]}-${build}`), setAddress(build, written)));
     addresses.forEach(({ shipped: address }, build) => {
       const { code, defaultAddress } = shipped[build]!;
       expect({ build, has: code.includes(address) }).toEqual({ build, has: true });
       expect({ build, hasOther: code.includes(addresses[1 - build]!.shipped) }).toEqual({ build, hasOther: false });
       expect({ build, hasDefault: defaultAddress.test(code) }).toEqual({ build, hasDefault: false });
+      expect({ build, permissions: code.includes(permissions[build]!), other: code.includes(permissions[1 - build]!) }).toEqual({
+        build,
+        permissions: true,
+        other: false,
+      });
     });
   }, 480_000);
 });

@@ -8,6 +8,8 @@ const { tmpdir } = require('node:os');
 const { join, relative } = require('node:path');
 const { parseArgs } = require('node:util');
 
+const { fileHandoverLines } = require('./bench/fileHandover.table');
+
 // Before any work: a mistyped flag must not cost a whole run.
 const { values: flags } = parseArgs({ options: { write: { type: 'boolean', default: false } } });
 
@@ -168,6 +170,7 @@ function main() {
     '',
     `A message of ${(longAlert.length / 1024 / 1024).toFixed(0)} MB shows in ${ms(longAlert.showMs)}, handing ${longAlert.laidOut.toLocaleString('en-US')} characters to native text views; the rest is drawn as the user scrolls.`,
     '',
+    ...fileHandoverLines(figures),
     '## The Android bundle (`npx expo export --platform android`)',
     '',
     '| What | Size | Budget | |',

@@ -168,11 +168,13 @@ export class ChromiumEngine implements WebEngine {
     });
     page.on('crash', () => this.view.onRenderProcessGone(true));
     page.on('popup', (popup) => {
-      void popup
-        .waitForURL((url) => url.href !== 'about:blank', { timeout: 2_000 })
-        .catch(noop)
-        .then(() => {
-          this.view.onCreateWindow(popup.url());
+      // A window sent to a file Chromium downloads never commits its address; the download names it.
+      const downloaded = popup.waitForEvent('download', { timeout: 2_000 }).then((download) => download.url());
+      const navigated = popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 2_000 }).then(() => popup.url());
+      void Promise.any([navigated, downloaded])
+        .catch(() => popup.url())
+        .then((url) => {
+          this.view.onCreateWindow(url);
           return popup.close();
         })
         .catch(noop);
