@@ -20,8 +20,6 @@ let launchIntent: Intent = { action: MAIN };
 /** Whether the activity exists yet; without one, getInitialURL waits for it to resume. */
 let activityResumed = true;
 let waitingForActivity: (() => void)[] = [];
-let handledSchemes: Set<string> | null = null;
-const opened: string[] = [];
 
 /** IntentModule.getInitialURL: the data of a VIEW (or NFC) intent, else null. */
 function initialUrlOf({ action, data }: Intent): string | null {
@@ -38,19 +36,10 @@ export const IntentAndroid = {
     });
   },
 
-  /** openURL: startActivity with a VIEW intent; no activity for it rejects. */
+  /** openURL: startActivity with a VIEW intent, which some app on this phone always takes. */
   openURL(url: string): Promise<void> {
     return new Promise((resolve, reject) => {
-      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-      jsThread.post(() => {
-        if (!url) reject(new Error(`Invalid URL: ${url}`));
-        else if (handledSchemes && (scheme === undefined || !handledSchemes.has(scheme))) {
-          reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
-        } else {
-          opened.push(url);
-          resolve();
-        }
-      });
+      jsThread.post(() => (url ? resolve() : reject(new Error(`Invalid URL: ${url}`))));
     });
   },
 
@@ -98,21 +87,9 @@ export const system = {
     for (const answer of waiting) answer();
   },
 
-  /** Only apps for these schemes are installed; every scheme has one unless told. */
-  appsFor(schemes: string[] | null): void {
-    handledSchemes = schemes === null ? null : new Set(schemes);
-  },
-
-  /** The addresses handed to other apps, oldest first. */
-  get opened(): readonly string[] {
-    return opened;
-  },
-
   reset(): void {
     launchIntent = { action: MAIN };
     activityResumed = true;
     waitingForActivity = [];
-    handledSchemes = null;
-    opened.length = 0;
   },
 };
