@@ -63,11 +63,14 @@ const dashboardSites = () =>
 
 describe('the app in a real web engine', () => {
   it('shows the spinner until the page has loaded and its viewport is locked, then the exact viewport', async () => {
-    await startApp(dashboardSites());
+    const sites = dashboardSites();
+    const releaseChart = sites.hold(`${dashboardUrl}chart.png`);
+    await startApp(sites);
     const page = await livePage();
     await page.waitForSelector('#three-alerts');
-    // The document is there, but its slow image holds the load event back.
+    // The document is there, but its picture holds the load event back.
     expect(spinner()).toBeTruthy();
+    releaseChart();
     await session.until('the spinner is gone', () => spinner() === null);
     expect(await appViewports(page)).toEqual([VIEWPORT_CONTENT]);
   });
