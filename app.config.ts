@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
 import { loadSettings } from './plugins/settings';
+import withAndroidAppLinks from './plugins/withAndroidAppLinks';
 import withCaptureQueries from './plugins/withCaptureQueries';
 import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
 import withNoCleartextTraffic from './plugins/withNoCleartextTraffic';
@@ -50,5 +51,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     [withPagePermissions, settings.pagePermissions],
     withCaptureQueries,
     withLegacyDownloadStorage,
+    [withAndroidAppLinks, settings.appLinks],
   ]);
 };

@@ -10,7 +10,11 @@ const libraryOwners = [
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-file-system', owner: 'screen/fileSharing.ts' },
   { name: 'expo-sharing', owner: 'screen/fileSharing.ts' },
+  // React Native's own native modules that the app reaches through one module each.
+  { name: 'react-native', importNames: ['Linking'], owner: 'screen/externalLinks.ts' },
+  { name: 'react-native', importNames: ['BackHandler'], owner: 'screen/useBackFromOtherSites.ts' },
 ];
+const whole = libraryOwners.filter(({ importNames }) => importNames === undefined);
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,9 +25,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: libraryOwners.map(({ name, owner }) => ({ name, message: `Only ${owner} imports ${name}.` })),
+          paths: libraryOwners.map(({ name, importNames, owner }) => ({
+            name,
+            ...(importNames ? { importNames } : {}),
+            message: `Only ${owner} imports ${importNames ? `${importNames.join(', ')} from ` : ''}${name}.`,
+          })),
           patterns: [
-            ...libraryOwners.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
+            ...whole.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
             // The app's code stays out of what runs on the build machine (and out of the bundle).
             { group: ['**/plugins/*'], message: 'plugins/ runs at build time; the app gets what it needs through its own modules.' },
           ],

@@ -32,6 +32,8 @@ afterEach(async () => {
 async function startApp(sites: Sites, viewport?: { width: number; height: number }) {
   session = await new EngineSession(browser(), sites, viewport).start();
   render(<MyApp />);
+  // The web view comes once Android has said whether a link opened the app.
+  await session.until('the app has made its web view', () => NativeWebView.all.length > 0);
   return session;
 }
 

@@ -8,6 +8,7 @@ const { Buffer } = require('node:buffer');
 const { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, statSync } = require('node:fs');
 const { isAbsolute, join, relative, resolve, sep } = require('node:path');
 
+const { checkAppLinks } = require('./appLinksSetting');
 const { readPagePermissions } = require('./pagePermissionsSetting');
 
 /**
@@ -185,6 +186,7 @@ const SETTINGS = {
   iconMonochrome: setting('DASHBOARD_APP_ICON_MONOCHROME', '', checkIconMonochrome),
   iconBackground: setting('DASHBOARD_APP_ICON_BACKGROUND', '#E6F4FE', checkColour),
   splashBackground: setting('DASHBOARD_APP_SPLASH_BACKGROUND', '#FFFFFF', checkColour),
+  appLinks: setting('DASHBOARD_APP_LINKS', 'off', checkAppLinks),
   pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
 };
 

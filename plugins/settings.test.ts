@@ -54,6 +54,7 @@ describe('the settings', () => {
         iconMonochrome: './assets/android-icon-monochrome.png',
         iconBackground: '#E6F4FE',
         splashBackground: '#FFFFFF',
+        appLinks: null,
         pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
       });
     },

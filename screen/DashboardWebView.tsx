@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -8,14 +8,18 @@ import { dashboardUrl } from './dashboardUrl';
 import { loadsInWebView, openExternally } from './externalLinks';
 import { pageFileSink } from './fileSharing';
 import { pageMayLocate } from './pagePermissions';
+import { useBackFromOtherSites } from './useBackFromOtherSites';
 
-export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'startUrl' | 'loadsInPlace' | 'fileSink'> {
+export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace' | 'fileSink'> {
+  /** Read once, when the web view is created: a web view opens one address, once. */
+  startUrl: string;
   /** The engine's renderer process died; this web view can show nothing any more. */
   onRendererGone: () => void;
+  /** Alert dialogs are open, and back is theirs first. */
+  dialogsOpen: boolean;
 }
 
-// Module constants, so a re-render hands the native view nothing new to apply.
-const SOURCE = { uri: dashboardUrl };
+// A module constant, so a re-render hands the native view nothing new to apply.
 const EVERY_ORIGIN = ['*'];
 
 function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
@@ -25,19 +29,39 @@ function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean 
 }
 
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
-export function DashboardWebView({ onRendererGone, ...bridgeOptions }: DashboardWebViewProps) {
+export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
+  // The same object for the web view's whole life, so nothing is loaded again.
+  const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
   const { webViewProps, requestFile } = usePageBridge(webView, {
     ...bridgeOptions,
-    startUrl: dashboardUrl,
+    startUrl: source.uri,
     loadsInPlace: loadsInWebView,
     fileSink: pageFileSink,
   });
+  const back = useBackFromOtherSites(webView, { startUrl: source.uri, dashboardUrl, dialogsOpen });
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
     rendererGone.current = onRendererGone;
   });
   const onRenderProcessGone = useCallback(() => rendererGone.current(), []);
+  // Both the bridge and back follow where the main frame is.
+  const { onLoadStart: bridgeLoadStart, onLoad: bridgeLoad } = webViewProps;
+  const { onLoadStart: backLoadStart, onLoad: backLoad } = back;
+  const onLoadStart = useCallback<typeof bridgeLoadStart>(
+    (report) => {
+      bridgeLoadStart(report);
+      backLoadStart(report);
+    },
+    [bridgeLoadStart, backLoadStart],
+  );
+  const onLoad = useCallback<typeof bridgeLoad>(
+    (report) => {
+      bridgeLoad(report);
+      backLoad(report);
+    },
+    [bridgeLoad, backLoad],
+  );
 
   // New windows (target=_blank, window.open) open in the system browser and the
   // dashboard stays; one opened on a file the page made hands that file over.
@@ -53,7 +77,7 @@ export function DashboardWebView({ onRendererGone, ...bridgeOptions }: Dashboard
       ref={webView}
       testID="dashboard-web-view"
       style={styles.webView}
-      source={SOURCE}
+      source={source}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
@@ -69,6 +93,8 @@ export function DashboardWebView({ onRendererGone, ...bridgeOptions }: Dashboard
       onOpenWindow={onOpenWindow}
       onRenderProcessGone={onRenderProcessGone}
       {...webViewProps}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
     />
   );
 }

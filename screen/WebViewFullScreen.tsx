@@ -10,9 +10,11 @@ import type { FileProblem } from '../bridge/fileTransfer';
 import type { PageLoad } from '../bridge/usePageBridge';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
+import { dashboardUrl } from './dashboardUrl';
 import { fileProblemNotice } from './fileNotice';
 import { clearPageFiles } from './fileSharing';
 import { NoInternetPage } from './NoInternetPage';
+import { useArrivingLinks } from './useArrivingLinks';
 import { useConnectivity } from './useConnectivity';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useRendererRecovery } from './useRendererRecovery';
@@ -33,6 +35,7 @@ export function WebViewFullScreen() {
   const checkConnectivity = useConnectivity(setIsConnected);
   const showOfflinePage = useCallback(() => setIsConnected(false), []);
   const { webViewKey, rendererGone } = useRendererRecovery(showOfflinePage);
+  const { startUrl, arrivals, linkShown } = useArrivingLinks(dashboardUrl);
 
   useEffect(() => {
     mounted.current = true;
@@ -48,16 +51,22 @@ export function WebViewFullScreen() {
     webController.current = controller;
   }, []);
 
-  const onPageFinished = useCallback((load: PageLoad) => {
-    void runPageFinishedHook({
-      readController: () => webController.current,
-      // A hook still waiting when the screen goes has nothing left to show.
-      clearLoading: () => {
-        if (mounted.current) setIsLoading(false);
-      },
-      loadFailed: () => load.failed,
-    });
-  }, []);
+  const onPageFinished = useCallback(
+    (load: PageLoad) => {
+      void runPageFinishedHook({
+        readController: () => webController.current,
+        // A hook still waiting when the screen goes has nothing left to show.
+        clearLoading: () => {
+          if (!mounted.current) return;
+          setIsLoading(false);
+          // The web view built for the latest link has shown a page: a new one opens the dashboard again.
+          linkShown(arrivals);
+        },
+        loadFailed: () => load.failed,
+      });
+    },
+    [arrivals, linkShown],
+  );
 
   const onFileProblem = useCallback(
     (problem: FileProblem) => {
@@ -83,15 +92,21 @@ export function WebViewFullScreen() {
       >
         {isConnected ? (
           <View style={styles.stack}>
-            <DashboardWebView
-              key={webViewKey}
-              onWebViewCreated={onWebViewCreated}
-              onPageFinished={onPageFinished}
-              onResourceError={showOfflinePage}
-              onRendererGone={rendererGone}
-              onFileProblem={onFileProblem}
-              javascriptChannels={[alertJavascriptChannel(showAlert)]}
-            />
+            {/* Not before the system has said whether the app was opened with a link. */}
+            {startUrl !== undefined && (
+              <DashboardWebView
+                // A new web view for each arriving link, as for each renderer death.
+                key={`${webViewKey}.${arrivals}`}
+                startUrl={startUrl}
+                dialogsOpen={alerts.open > 0}
+                onWebViewCreated={onWebViewCreated}
+                onPageFinished={onPageFinished}
+                onResourceError={showOfflinePage}
+                onRendererGone={rendererGone}
+                onFileProblem={onFileProblem}
+                javascriptChannels={[alertJavascriptChannel(showAlert)]}
+              />
+            )}
             {isLoading && (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator animating size={40} accessibilityLabel="Loading" />

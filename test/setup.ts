@@ -1,4 +1,5 @@
 import { NativeAnimatedStandIn } from './native/animated';
+import { system } from './native/intentAndroid';
 import { storage } from './native/fileSystem';
 import { installNativeStandIns } from './native/install';
 import { jsThread } from './native/jsThread';
@@ -32,6 +33,7 @@ beforeEach(() => {
   NativeWebView.reset();
   NativeAnimatedStandIn.reset();
   phone.reset();
+  system.reset();
   storage.reset();
   shareSheet.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
