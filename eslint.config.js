@@ -8,7 +8,13 @@ const libraryOwners = [
   { name: '@react-native-community/netinfo', owner: 'screen/connectivity.ts' },
   { name: 'expo-status-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
+  { name: 'expo-file-system', owner: 'screen/fileSharing.ts' },
+  { name: 'expo-sharing', owner: 'screen/fileSharing.ts' },
+  // React Native's own native modules that the app reaches through one module each.
+  { name: 'react-native', importNames: ['Linking'], owner: 'screen/externalLinks.ts' },
+  { name: 'react-native', importNames: ['BackHandler'], owner: 'screen/useBackFromOtherSites.ts' },
 ];
+const whole = libraryOwners.filter(({ importNames }) => importNames === undefined);
 
 // Paper's package root imports every one of its components, and all of them
 // would ship and run at start. The app takes each widget it draws from its own
@@ -29,14 +35,25 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [...libraryOwners.map(({ name, owner }) => ({ name, message: `Only ${owner} imports ${name}.` })), paperRoot],
-          patterns: libraryOwners.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
+          paths: [
+            ...libraryOwners.map(({ name, importNames, owner }) => ({
+              name,
+              ...(importNames ? { importNames } : {}),
+              message: `Only ${owner} imports ${importNames ? `${importNames.join(', ')} from ` : ''}${name}.`,
+            })),
+            paperRoot,
+          ],
+          patterns: [
+            ...whole.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
+            // The app's code stays out of what runs on the build machine (and out of the bundle).
+            { group: ['**/plugins/*'], message: 'plugins/ runs at build time; the app gets what it needs through its own modules.' },
+          ],
         },
       ],
     },
   },
   {
-    files: [...new Set(libraryOwners.map(({ owner }) => owner)), 'test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
+    files: [...new Set(libraryOwners.map(({ owner }) => owner)), 'app.config.ts', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [paperRoot] }] },
   },
   {

@@ -32,6 +32,8 @@ afterEach(async () => {
 async function startApp(sites: Sites, viewport?: { width: number; height: number }) {
   session = await new EngineSession(browser(), sites, viewport).start();
   render(<MyApp />);
+  // The web view comes once Android has said whether a link opened the app.
+  await session.until('the app has made its web view', () => NativeWebView.all.length > 0);
   return session;
 }
 
@@ -61,11 +63,14 @@ const dashboardSites = () =>
 
 describe('the app in a real web engine', () => {
   it('shows the spinner until the page has loaded and its viewport is locked, then the exact viewport', async () => {
-    await startApp(dashboardSites());
+    const sites = dashboardSites();
+    const releaseChart = sites.hold(`${dashboardUrl}chart.png`);
+    await startApp(sites);
     const page = await livePage();
     await page.waitForSelector('#three-alerts');
-    // The document is there, but its slow image holds the load event back.
+    // The document is there, but its picture holds the load event back.
     expect(spinner()).toBeTruthy();
+    releaseChart();
     await session.until('the spinner is gone', () => spinner() === null);
     expect(await appViewports(page)).toEqual([VIEWPORT_CONTENT]);
   });
@@ -92,17 +97,19 @@ describe('the app in a real web engine', () => {
     await session.until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
 
+    // Each wait is for what the app does, not for the pages' own loads (the
+    // dashboard's slow picture among them), which add seconds on a busy machine.
     await page.click('#second');
-    await page.waitForURL(`${dashboardUrl}second`);
+    await page.waitForURL(`${dashboardUrl}second`, { waitUntil: 'commit' });
     await session.until('the page has the app viewport', async () => isLocked(page));
     await page.click('#alert');
     await session.until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from example.com/second']);
     await closeTop.OK();
 
-    await page.goBack();
+    await page.goBack({ waitUntil: 'commit' });
     await page.click('#other-host');
-    await page.waitForURL(REPORTS);
+    await page.waitForURL(REPORTS, { waitUntil: 'commit' });
     await session.until('the page has the app viewport', async () => isLocked(page));
     await page.click('#alert');
     await session.until('the alert shows', () => openAlerts().length === 1);

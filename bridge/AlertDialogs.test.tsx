@@ -2,7 +2,7 @@ import { AccessibilityInfo, ScrollView } from 'react-native';
 
 import { renderAlertsAlone } from '../test/alertsAlone';
 import { beneathDialogs, closeTop, dialogText, openAlerts, openDialogs, topDialog } from '../test/dialogs';
-import { fireEvent, isHiddenFromAccessibility, screen, within } from '../test/render';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '../test/render';
 import { DashboardWebView } from '../screen/DashboardWebView';
 import type { NativeWebView } from '../test/native/webView';
 import { happen, linkBecomes, offlinePage, pageLoads, showScreen, shown, spinner } from '../test/screen';
@@ -123,7 +123,8 @@ describe('a flood of alerts', () => {
       expect(openDialogs()).toEqual([]);
       expect(pressBack()).toBe(true);
     },
-    30_000,
+    // 250 closes, each rendered and settled: over 20 s on a machine busy with a second run.
+    120_000,
   );
 
   it('alerts arriving while others close still go on top, and the older ones come back in order', async () => {
@@ -147,6 +148,20 @@ describe('a flood of alerts', () => {
     await happen(() => fireEvent.press(ok));
     await happen(() => fireEvent.press(ok));
     expect(openAlerts()).toEqual(['older']);
+  });
+
+  it('while the dialog closed by back still fades out, the one under it takes OK, and back goes on to the next', async () => {
+    const alert = showDialogs();
+    await alert('oldest', 'older', 'newest');
+    await act(async () => {
+      if (pressBack()) throw new Error('back left the app');
+    });
+    // The fade has not ended yet: the closed dialog is still drawn, and lets taps through.
+    expect(dialogsMounted()).toBe(3);
+    expect(openAlerts()).toEqual(['oldest', 'older']);
+    await closeTop.OK();
+    await closeTop.back();
+    expect(openAlerts()).toEqual([]);
   });
 });
 
@@ -219,8 +234,9 @@ describe('what a screen reader gets from the dialogs', () => {
   const focusWentTo = (target: ReturnType<typeof screen.getByRole>) =>
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.map(([view, event]) => {
       expect(event).toBe('focus');
-      const element = screen.UNSAFE_root.find((candidate: Instance) => candidate.instance === view);
-      return element.findAll((node: Instance) => node === target).length > 0;
+      // A dialog that has since faded out and gone took its views with it.
+      const [element] = screen.UNSAFE_root.findAll((candidate: Instance) => candidate.instance === view);
+      return element !== undefined && element.findAll((node: Instance) => node === target).length > 0;
     });
 
   it('the top dialog only: a heading "Alert", its message, an "OK" button, and the reader\'s focus', async () => {

@@ -27,9 +27,9 @@ export function useAlertDialogs() {
   const [alerts, setAlerts] = useState<AlertStack>(emptyAlertStack);
   const nextId = useRef(0);
 
-  const showAlert = useCallback((message: string) => {
+  const showAlert = useCallback((message: string, title?: string) => {
     const id = nextId.current++;
-    setAlerts((stack) => pushAlert(stack, id, message));
+    setAlerts((stack) => pushAlert(stack, id, message, title));
   }, []);
 
   const closeAlert = useCallback((id: number) => {
@@ -45,14 +45,14 @@ export interface AlertDialogsProps {
 }
 
 /**
- * One modal dialog per alert: title "Alert", the text as it came, one "OK".
+ * One modal dialog per alert: its title ("Alert" for the page's), the text as it came, one "OK".
  * Back, OK or a tap outside closes the top one. Only the top one is there for
  * a screen reader; the dialogs under it come back to it as they surface.
  */
 export function AlertDialogs({ alerts, onClose }: AlertDialogsProps) {
   const drawn = drawnAlerts(alerts);
   const top = alerts.top?.id;
-  return drawn.map(({ alert: { id, message }, open }) => (
+  return drawn.map(({ alert: { id, title, message }, open }) => (
     <Portal key={id}>
       <View
         style={StyleSheet.absoluteFill}
@@ -61,7 +61,7 @@ export function AlertDialogs({ alerts, onClose }: AlertDialogsProps) {
         importantForAccessibility={id === top ? 'auto' : 'no-hide-descendants'}
       >
         <Dialog testID="alert-dialog" visible={open} onDismiss={() => onClose(id)} style={styles.dialog}>
-          <DialogHeading focused={id === top}>Alert</DialogHeading>
+          <DialogHeading focused={id === top}>{title}</DialogHeading>
           <AlertMessage message={message} />
           <Dialog.Actions>
             <Button onPress={() => onClose(id)} hitSlop={TOUCH_SLOP}>

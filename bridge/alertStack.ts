@@ -1,6 +1,8 @@
 /** One alert the user has not closed yet, and everything that came before it. */
 export interface PendingAlert {
   readonly id: number;
+  /** "Alert" for the page's alerts; the app's own notices name what they are about. */
+  readonly title: string;
   readonly message: string;
   readonly below: PendingAlert | null;
 }
@@ -26,9 +28,9 @@ export const MAX_DRAWN = 3;
 
 export const emptyAlertStack: AlertStack = { top: null, open: 0, drawn: 0, closing: null };
 
-export function pushAlert(stack: AlertStack, id: number, message: string): AlertStack {
+export function pushAlert(stack: AlertStack, id: number, message: string, title = 'Alert'): AlertStack {
   return {
-    top: { id, message, below: stack.top },
+    top: { id, title, message, below: stack.top },
     open: stack.open + 1,
     drawn: Math.min(stack.drawn + 1, MAX_DRAWN),
     closing: null,

@@ -2,7 +2,9 @@ import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
 import type { JavascriptChannel } from './alertChannel';
 import { parseBridgeMessage } from './bridgeProtocol';
-import { isFromDocument } from './origin';
+import { fileHandoverScript, fileRequestScript } from './fileScript';
+import { createFileReceiver, type FileProblem, type FileReceiver, type FileSink } from './fileTransfer';
+import { isFromDocument, originOf } from './origin';
 import { channelScript } from './scripts';
 import { createWebController, type BoundWebController, type WebController } from './webController';
 
@@ -51,12 +53,17 @@ export interface PageBridgeOptions {
   onResourceError: () => void;
   /** Offered to every page as global objects; their messages count only from the page's own origin. */
   javascriptChannels: readonly JavascriptChannel[];
+  /** Where the files the document hands over go. */
+  fileSink: FileSink;
+  /** A file the document handed over did not reach the user. */
+  onFileProblem: (problem: FileProblem) => void;
 }
 
 /**
  * Everything between one web view and the pages it shows: the controller
- * that evaluates scripts and hears how they ended, the channel objects, and
- * which messages count. Returns the web view props it needs.
+ * that evaluates scripts and hears how they ended, the channel objects, the
+ * files pages hand over, and which messages count. Returns the web view props
+ * it needs, and a way to ask the document for a file it opened a window on.
  */
 export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: PageBridgeOptions) {
   // Hooks change on every render of the screen; the web view's handlers must not.
@@ -82,6 +89,17 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     return () => created.dispose();
   }, [webView]);
 
+  const files = useRef<FileReceiver | null>(null);
+  useLayoutEffect(() => {
+    const receiver = createFileReceiver({
+      sink: { open: (file) => latest.current.fileSink.open(file) },
+      tellPage: (script) => webView.current?.injectJavaScript(script),
+      onProblem: (problem) => latest.current.onFileProblem(problem),
+    });
+    files.current = receiver;
+    return () => receiver.dispose();
+  }, [webView]);
+
   const onLoadStart = useCallback(({ nativeEvent }: NavigationReport) => {
     // Only a history update names the document shown: finishes also come for
     // navigations the app refused, with the refused address.
@@ -90,6 +108,7 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     if (nativeEvent.loading !== false) {
       loads.current = [];
       controller.current?.pageReplaced();
+      files.current?.pageReplaced();
     }
   }, []);
 
@@ -119,13 +138,31 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
       controller.current?.receive(message);
       return;
     }
-    latest.current.javascriptChannels
-      .find((channel) => channel.name === message.channel)
-      ?.onMessageReceived({ message: message.message });
+    if (message.kind === 'channel') {
+      latest.current.javascriptChannels
+        .find((channel) => channel.name === message.channel)
+        ?.onMessageReceived({ message: message.message });
+      return;
+    }
+    files.current?.receive(message);
   }, []);
 
-  // The same text on every render for the same names, so nothing is re-sent to the view.
-  const injectedJavaScriptBeforeContentLoaded = options.javascriptChannels.map((channel) => channelScript(channel.name)).join('\n');
+  /**
+   * Asks the document for the file behind a blob: address it opened a window
+   * on; false for any other address. Only a blob of the document's own origin:
+   * a window does not tell which frame opened it.
+   */
+  const requestFile = useCallback(
+    (url: string) => {
+      if (!/^blob:/i.test(url) || originOf(url.slice('blob:'.length)) !== originOf(documentUrl.current)) return false;
+      webView.current?.injectJavaScript(fileRequestScript(url));
+      return true;
+    },
+    [webView],
+  );
 
-  return { injectedJavaScriptBeforeContentLoaded, onLoadStart, onLoad, onError, onMessage };
+  // The same text on every render for the same names, so nothing is re-sent to the view.
+  const injectedJavaScriptBeforeContentLoaded = [...options.javascriptChannels.map((channel) => channelScript(channel.name)), fileHandoverScript].join('\n');
+
+  return { webViewProps: { injectedJavaScriptBeforeContentLoaded, onLoadStart, onLoad, onError, onMessage }, requestFile };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -6,14 +6,20 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
 import { dashboardUrl } from './dashboardUrl';
 import { loadsInWebView, openExternally } from './externalLinks';
+import { pageFileSink } from './fileSharing';
+import { pageMayLocate } from './pagePermissions';
+import { useBackFromOtherSites } from './useBackFromOtherSites';
 
-export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'startUrl' | 'loadsInPlace'> {
+export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace' | 'fileSink'> {
+  /** Read once, when the web view is created: a web view opens one address, once. */
+  startUrl: string;
   /** The engine's renderer process died; this web view can show nothing any more. */
   onRendererGone: () => void;
+  /** Alert dialogs are open, and back is theirs first. */
+  dialogsOpen: boolean;
 }
 
-// Module constants, so a re-render hands the native view nothing new to apply.
-const SOURCE = { uri: dashboardUrl };
+// A module constant, so a re-render hands the native view nothing new to apply.
 const EVERY_ORIGIN = ['*'];
 
 function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
@@ -22,27 +28,56 @@ function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean 
   return false;
 }
 
-// New windows (target=_blank, window.open) open in the system browser; the dashboard stays.
-function onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent): void {
-  openExternally(nativeEvent.targetUrl);
-}
-
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
-export function DashboardWebView({ onRendererGone, ...bridgeOptions }: DashboardWebViewProps) {
+export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
-  const bridge = usePageBridge(webView, { ...bridgeOptions, startUrl: dashboardUrl, loadsInPlace: loadsInWebView });
+  // The same object for the web view's whole life, so nothing is loaded again.
+  const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
+  const { webViewProps, requestFile } = usePageBridge(webView, {
+    ...bridgeOptions,
+    startUrl: source.uri,
+    loadsInPlace: loadsInWebView,
+    fileSink: pageFileSink,
+  });
+  const back = useBackFromOtherSites(webView, { startUrl: source.uri, dashboardUrl, dialogsOpen });
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
     rendererGone.current = onRendererGone;
   });
   const onRenderProcessGone = useCallback(() => rendererGone.current(), []);
+  // Both the bridge and back follow where the main frame is.
+  const { onLoadStart: bridgeLoadStart, onLoad: bridgeLoad } = webViewProps;
+  const { onLoadStart: backLoadStart, onLoad: backLoad } = back;
+  const onLoadStart = useCallback<typeof bridgeLoadStart>(
+    (report) => {
+      bridgeLoadStart(report);
+      backLoadStart(report);
+    },
+    [bridgeLoadStart, backLoadStart],
+  );
+  const onLoad = useCallback<typeof bridgeLoad>(
+    (report) => {
+      bridgeLoad(report);
+      backLoad(report);
+    },
+    [bridgeLoad, backLoad],
+  );
+
+  // New windows (target=_blank, window.open) open in the system browser and the
+  // dashboard stays; one opened on a file the page made hands that file over.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      if (!requestFile(nativeEvent.targetUrl)) openExternally(nativeEvent.targetUrl);
+    },
+    [requestFile],
+  );
 
   return (
     <WebView
       ref={webView}
       testID="dashboard-web-view"
       style={styles.webView}
-      source={SOURCE}
+      source={source}
       javaScriptEnabled
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
@@ -51,12 +86,15 @@ export function DashboardWebView({ onRendererGone, ...bridgeOptions }: Dashboard
       setBuiltInZoomControls
       setDisplayZoomControls={false}
       mediaPlaybackRequiresUserAction
+      geolocationEnabled={pageMayLocate}
       webviewDebuggingEnabled={__DEV__}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onRenderProcessGone={onRenderProcessGone}
-      {...bridge}
+      {...webViewProps}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
     />
   );
 }

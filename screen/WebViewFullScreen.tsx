@@ -7,10 +7,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { alertJavascriptChannel } from '../bridge/alertChannel';
 import { AlertDialogs, useAlertDialogs } from '../bridge/AlertDialogs';
 import { runPageFinishedHook } from '../bridge/pageFinishedHook';
+import type { FileProblem } from '../bridge/fileTransfer';
 import type { PageLoad } from '../bridge/usePageBridge';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
+import { dashboardUrl } from './dashboardUrl';
+import { fileProblemNotice } from './fileNotice';
+import { clearPageFiles } from './fileSharing';
 import { NoInternetPage } from './NoInternetPage';
+import { useArrivingLinks } from './useArrivingLinks';
 import { useConnectivity } from './useConnectivity';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useRendererRecovery } from './useRendererRecovery';
@@ -31,9 +36,12 @@ export function WebViewFullScreen() {
   const checkConnectivity = useConnectivity(setIsConnected);
   const showOfflinePage = useCallback(() => setIsConnected(false), []);
   const { webViewKey, rendererGone } = useRendererRecovery(showOfflinePage);
+  const { startUrl, arrivals, linkShown } = useArrivingLinks(dashboardUrl);
 
   useEffect(() => {
     mounted.current = true;
+    // What an earlier run may have left of a page's file.
+    clearPageFiles();
     void checkConnectivity();
     return () => {
       mounted.current = false;
@@ -44,16 +52,30 @@ export function WebViewFullScreen() {
     webController.current = controller;
   }, []);
 
-  const onPageFinished = useCallback((load: PageLoad) => {
-    void runPageFinishedHook({
-      readController: () => webController.current,
-      // A hook still waiting when the screen goes has nothing left to show.
-      clearLoading: () => {
-        if (mounted.current) setIsLoading(false);
-      },
-      loadFailed: () => load.failed,
-    });
-  }, []);
+  const onPageFinished = useCallback(
+    (load: PageLoad) => {
+      void runPageFinishedHook({
+        readController: () => webController.current,
+        // A hook still waiting when the screen goes has nothing left to show.
+        clearLoading: () => {
+          if (!mounted.current) return;
+          setIsLoading(false);
+          // The web view built for the latest link has shown a page: a new one opens the dashboard again.
+          linkShown(arrivals);
+        },
+        loadFailed: () => load.failed,
+      });
+    },
+    [arrivals, linkShown],
+  );
+
+  const onFileProblem = useCallback(
+    (problem: FileProblem) => {
+      const { title, message } = fileProblemNotice(problem);
+      showAlert(message, title);
+    },
+    [showAlert],
+  );
 
   const retry = useCallback(() => {
     void checkConnectivity('retry');
@@ -71,14 +93,21 @@ export function WebViewFullScreen() {
       >
         {isConnected ? (
           <View style={styles.stack}>
-            <DashboardWebView
-              key={webViewKey}
-              onWebViewCreated={onWebViewCreated}
-              onPageFinished={onPageFinished}
-              onResourceError={showOfflinePage}
-              onRendererGone={rendererGone}
-              javascriptChannels={[alertJavascriptChannel(showAlert)]}
-            />
+            {/* Not before the system has said whether the app was opened with a link. */}
+            {startUrl !== undefined && (
+              <DashboardWebView
+                // A new web view for each arriving link, as for each renderer death.
+                key={`${webViewKey}.${arrivals}`}
+                startUrl={startUrl}
+                dialogsOpen={alerts.open > 0}
+                onWebViewCreated={onWebViewCreated}
+                onPageFinished={onPageFinished}
+                onResourceError={showOfflinePage}
+                onRendererGone={rendererGone}
+                onFileProblem={onFileProblem}
+                javascriptChannels={[alertJavascriptChannel(showAlert)]}
+              />
+            )}
             {isLoading && (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator animating size={40} accessibilityLabel="Loading" />

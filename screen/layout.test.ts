@@ -4,8 +4,12 @@
 // notice, never pixel by pixel.
 import type { Browser, Page } from 'playwright-core';
 
+import { BROWSER_TEST_TIMEOUT_MS } from '../test/engine/browser';
 import { PHONES, type Phone } from '../test/web/phone';
 import { bundleScenes, launchBrowser, layoutProblems, openScene, SCENES, type SceneName } from '../test/web/renders';
+
+// Each scene is bundled, drawn and let settle in Chromium.
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
 let bundle: ReturnType<typeof bundleScenes>;
 let browser: Browser;
@@ -93,7 +97,7 @@ describe.each(PHONES)('on a $name phone', (phone) => {
       await page.getByRole('button', { name: 'OK' }).click();
       await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
     });
-  }, 20_000);
+  });
 });
 
 describe('the design holds', () => {

@@ -1,6 +1,6 @@
 import { phone, type ConnectionType } from '../test/native/netInfo';
 import { NativeWebView } from '../test/native/webView';
-import { linkBecomes, happen, pageLoads, pressRetry, settle, showScreen, shown } from '../test/screen';
+import { linkBecomes, happen, offlinePage, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
 import { cleanup, renderWithProviders } from '../test/render';
 import { countNetInfoSubscriptions } from '../test/subscriptions';
 import { dashboardUrl } from './dashboardUrl';
@@ -11,14 +11,14 @@ afterEach(() => {
 });
 
 describe('following the network link', () => {
-  it('starting offline: the web view first, then the offline page once NetInfo answers none', async () => {
+  it('starting offline: the spinner first, then the offline page once NetInfo answers none, and no web view left', async () => {
     phone.reset('none');
     renderWithProviders(<WebViewFullScreen />);
-    expect(shown()).toBe('web view with spinner');
-    const first = NativeWebView.current();
+    expect(spinner()).toBeTruthy();
+    expect(offlinePage()).toBeNull();
     await settle();
     expect(shown()).toBe('offline page');
-    expect(first.destroyed).toBe(true);
+    expect(NativeWebView.live()).toHaveLength(0);
   });
 
   it('starting online changes nothing visible', async () => {
@@ -156,7 +156,7 @@ describe('the screen going and coming back, as when Android recreates the activi
     await linkBecomes('none');
 
     const queries = phone.queryCount;
-    await showScreen();
+    await startScreen();
     expect(shown()).toBe('offline page');
     expect(phone.queryCount).toBe(queries);
     expect(subscriptions.live).toBe(1);

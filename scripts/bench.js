@@ -8,6 +8,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { parseArgs } = require('node:util');
 
+const { fileHandoverLines } = require('./bench/fileHandover.table');
 const { measureShipped } = require('./bench/shipped');
 
 // Before any work: a mistyped flag must not cost a whole run.
@@ -150,6 +151,7 @@ async function main() {
     '',
     `A message of ${(longAlert.length / 1024 / 1024).toFixed(0)} MB shows in ${ms(longAlert.showMs)}, handing ${longAlert.laidOut.toLocaleString('en-US')} characters to native text views; the rest is drawn as the user scrolls.`,
     '',
+    ...fileHandoverLines(figures),
     ...shippedTables(shipped),
   ];
   const table = lines.join('\n');

@@ -4,11 +4,13 @@ import { setImmediate as realSetImmediate } from 'node:timers';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { WebViewFullScreen } from '../screen/WebViewFullScreen';
+import { system } from './native/intentAndroid';
 import { jsThread } from './native/jsThread';
 import { phone, type ConnectionType } from './native/netInfo';
 import { NativeWebView } from './native/webView';
 import { answerEvaluations, evaluations } from './page';
 import { renderWithProviders } from './render';
+import { pressBack } from './system';
 
 // The real one, so that tests with fake timers can still settle.
 const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
@@ -39,30 +41,58 @@ export async function happen(event: () => unknown): Promise<void> {
   await settle();
 }
 
-/** Shows the screen as the app starts it; returns its first web view, which may be gone by then. */
-export async function showScreen(): Promise<NativeWebView> {
+/** Shows the screen as the app starts it; returns its first web view, if it made one. */
+export async function startScreen(): Promise<NativeWebView | undefined> {
   const before = NativeWebView.all.length;
   renderWithProviders(<WebViewFullScreen />);
-  const first = NativeWebView.all[before];
-  if (!first) throw new Error('the screen started without a web view');
   await settle();
+  return NativeWebView.all[before];
+}
+
+/** Shows the screen as the app starts it on a phone that has a link; returns its first web view, which may be gone by then. */
+export async function showScreen(): Promise<NativeWebView> {
+  const first = await startScreen();
+  if (!first) throw new Error('the screen started without a web view');
   return first;
 }
 
 export const spinner = () => screen.queryByRole('progressbar');
 export const offlinePage = () => screen.queryByText('No Internet Connection');
 
-/** A page loads and answers everything the app evaluates in it. */
-export async function pageLoads(view: NativeWebView, url: string): Promise<void> {
-  await happen(() => view.load(url));
+/** The page answers everything the app evaluates in it, until nothing more comes. */
+async function pageAnswers(view: NativeWebView): Promise<void> {
   // Each answer can start the hook's next evaluation.
   for (let round = 0; round < 5 && evaluations(view).some((e) => !e.answered); round += 1) {
     await happen(() => answerEvaluations(view));
   }
 }
 
+/** A page loads and answers everything the app evaluates in it. */
+export async function pageLoads(view: NativeWebView, url: string): Promise<void> {
+  await happen(() => view.load(url));
+  await pageAnswers(view);
+}
+
 export async function pressRetry(): Promise<void> {
   await happen(() => fireEvent.press(screen.getByText('Retry')));
+}
+
+/** Another app hands the running app `url`, as a tapped link does. */
+export const linkFromAnotherApp = (url: string) => happen(() => system.newIntent(url));
+
+/** The user presses back; tells whether the app let the system leave it. */
+export async function back(): Promise<'left the app' | 'stayed'> {
+  let left = false;
+  await happen(() => {
+    left = pressBack();
+  });
+  return left ? 'left the app' : 'stayed';
+}
+
+/** The page follows a link to `url`, which the engine loads in place, and the app's scripts run in it. */
+export async function followLink(view: NativeWebView, url: string): Promise<void> {
+  await happen(() => view.navigate(url));
+  await pageAnswers(view);
 }
 
 /** The phone's link changes to `type`. */

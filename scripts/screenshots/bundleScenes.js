@@ -57,6 +57,7 @@ async function bundleScenes(outfile) {
       'process.env.EXPO_OS': '"web"',
       // Unset, as a build without it: the app's default address.
       'process.env.EXPO_PUBLIC_DASHBOARD_URL': 'undefined',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS': 'undefined',
       global: 'globalThis',
     },
     plugins: [aliases],

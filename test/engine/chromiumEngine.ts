@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 
 import type { NativeWebView, WebEngine } from '../native/webView';
 
@@ -22,6 +22,18 @@ export class ChromiumEngine implements WebEngine {
   private readonly refused = new Set<string>();
   /** A main-frame request is on its way to a new document; a commit without one stays in the document. */
   private awaitingDocument = false;
+  private cdp: CDPSession | undefined;
+  /**
+   * Where the page stands in Chromium's own back-forward list. Each commit moves
+   * it at once (one entry on, or one back for our own goBack), as the events
+   * that report the commit must carry it; Chromium's answer, read after each
+   * commit, then corrects it (a replaced entry, say) unless a newer commit came.
+   */
+  private historyIndex = -1;
+  /** Entries Chromium's list holds before the first load: Playwright's blank start page, which a web view has not. */
+  private historyOffset = 0;
+  private commits = 0;
+  private goingBackTo: string | undefined;
 
   constructor(
     context: BrowserContext,
@@ -49,6 +61,46 @@ export class ChromiumEngine implements WebEngine {
   destroy(): void {
     this.destroyed = true;
     void this.ready.then((page) => page.close()).catch(noop);
+  }
+
+  canGoBack(): boolean {
+    return this.historyIndex > 0;
+  }
+
+  goBack(): void {
+    void this.ready
+      .then(async () => {
+        const cdp = this.cdp;
+        if (!cdp || this.destroyed) return;
+        const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+        const entry = currentIndex - 1 >= this.historyOffset ? entries[currentIndex - 1] : undefined;
+        if (!entry) return;
+        // A history navigation is the browser's own: the web view client is not asked about it.
+        this.goingBackTo = entry.url.split('#')[0]!;
+        this.ownLoads.push(this.goingBackTo);
+        await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+      })
+      .catch(noop);
+  }
+
+  /** A commit in the main frame moved the page in its history. */
+  private committed(): void {
+    if (this.goingBackTo !== undefined) {
+      const own = this.ownLoads.indexOf(this.goingBackTo);
+      // A same-document entry comes back without a request that would have used it up.
+      if (own >= 0) this.ownLoads.splice(own, 1);
+      this.goingBackTo = undefined;
+      this.historyIndex -= 1;
+    } else {
+      this.historyIndex += 1;
+    }
+    const commit = ++this.commits;
+    void this.cdp
+      ?.send('Page.getNavigationHistory')
+      .then(({ currentIndex }) => {
+        if (commit === this.commits) this.historyIndex = currentIndex - this.historyOffset;
+      })
+      .catch(noop);
   }
 
   /** The renderer process dies, as when Android reclaims memory. */
@@ -98,6 +150,7 @@ export class ChromiumEngine implements WebEngine {
     });
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame() || isErrorPage(frame.url())) return;
+      this.committed();
       if (this.awaitingDocument) {
         this.awaitingDocument = false;
         this.view.onPageStarted(frame.url());
@@ -115,25 +168,34 @@ export class ChromiumEngine implements WebEngine {
     });
     page.on('crash', () => this.view.onRenderProcessGone(true));
     page.on('popup', (popup) => {
-      void popup
-        .waitForURL((url) => url.href !== 'about:blank', { timeout: 2_000 })
-        .catch(noop)
-        .then(() => {
-          this.view.onCreateWindow(popup.url());
+      // A window sent to a file Chromium downloads never commits its address; the download names it.
+      const downloaded = popup.waitForEvent('download', { timeout: 2_000 }).then((download) => download.url());
+      const navigated = popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 2_000 }).then(() => popup.url());
+      void Promise.any([navigated, downloaded])
+        .catch(() => popup.url())
+        .then((url) => {
+          this.view.onCreateWindow(url);
           return popup.close();
         })
         .catch(noop);
     });
-    // Links to schemes Chromium cannot load (tel:, mailto:, intent:) never become requests.
+    // Navigations to schemes Chromium cannot load (tel:, mailto:, intent:) never become requests.
     const cdp = await page.context().newCDPSession(page);
+    this.cdp = cdp;
+    this.historyOffset = (await cdp.send('Page.getNavigationHistory')).currentIndex + 1;
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
       if (frameId !== frameTree.frame.id || disposition !== 'currentTab' || isHttp(url)) return;
-      void this.view.shouldOverrideUrlLoading(url).then((refused) => {
-        if (refused) this.view.onPageFinished(url);
-        else this.view.onReceivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
-      });
+      this.otherSchemeNavigation(url);
+    });
+  }
+
+  /** The main frame navigates to a scheme Chromium cannot load: the app is asked, as for any navigation. */
+  otherSchemeNavigation(url: string): void {
+    void this.view.shouldOverrideUrlLoading(url).then((refused) => {
+      if (refused) this.view.onPageFinished(url);
+      else this.view.onReceivedError(-10, 'net::ERR_UNKNOWN_URL_SCHEME', url);
     });
   }
 }

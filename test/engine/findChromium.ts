@@ -12,10 +12,15 @@ function isExecutable(path: string): boolean {
   }
 }
 
+/** Whether the @sparticuz/chromium package carries a build for this machine. */
+const hasPackagedBuild = () => process.platform === 'linux' && process.arch === 'x64';
+
 /**
- * The Chromium the page-side tests run in: CHROME_PATH, else a Chromium or
- * Chrome on PATH, else the build that the @sparticuz/chromium package carries
- * (Linux only), so a fresh machine needs no browser install.
+ * The Chromium the page-side tests and the screen pictures run in:
+ * CHROME_PATH when set; else the build that the @sparticuz/chromium package
+ * pins (Linux x64), so a fresh machine and a developer's machine run the same
+ * engine and draw the same pictures, whatever browser is on PATH; else a
+ * Chromium or Chrome on PATH.
  */
 export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promise<string> {
   const configured = env.CHROME_PATH;
@@ -23,14 +28,14 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
     if (!isExecutable(configured)) throw new Error(`CHROME_PATH is ${configured}, which is not an executable file.`);
     return configured;
   }
+  if (hasPackagedBuild()) {
+    const { default: packaged } = await import('@sparticuz/chromium');
+    return packaged.executablePath();
+  }
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of NAMES) {
       if (isExecutable(join(dir, name))) return join(dir, name);
     }
-  }
-  if (process.platform === 'linux') {
-    const { default: packaged } = await import('@sparticuz/chromium');
-    return packaged.executablePath();
   }
   throw new Error('No Chromium found: set CHROME_PATH, or put chromium or google-chrome on PATH.');
 }

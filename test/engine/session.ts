@@ -4,6 +4,7 @@ import { jsThread } from '../native/jsThread';
 import { NativeWebView } from '../native/webView';
 import { installBridge } from './bridge';
 import { ChromiumEngine } from './chromiumEngine';
+import { catchLinksToOtherSchemes } from './linkSchemes';
 import type { Sites } from './sites';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -43,6 +44,10 @@ export class EngineSession {
     await installBridge(this.context, (post, frame) => {
       const view = this.viewOf(frame.page());
       view?.onPostMessage(post.data, post.origin);
+    });
+    await catchLinksToOtherSchemes(this.context, (url, page) => {
+      const view = this.viewOf(page);
+      if (view) this.engineOf(view).otherSchemeNavigation(url);
     });
     const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown };
     this.previousActEnvironment = global.IS_REACT_ACT_ENVIRONMENT;

@@ -30,6 +30,7 @@ export class Sites {
   private readonly replies = new Map<string, Reply>();
   private readonly failing = new Set<string>();
   private readonly counts = new Map<string, number>();
+  private readonly held = new Map<string, Promise<void>>();
 
   /** Serves `page` (HTML text, or a full reply) at `url`. */
   serve(url: string, page: string | Reply): this {
@@ -40,6 +41,16 @@ export class Sites {
   /** Requests for `url` fail as if the network had dropped, until restored. */
   fail(url: string): void {
     this.failing.add(withoutHash(url));
+  }
+
+  /** Requests for `url` wait, as on a stalled connection, until the returned function lets them go. */
+  hold(url: string): () => void {
+    let release = () => {};
+    this.held.set(withoutHash(url), new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(withoutHash(url));
+      release();
+    };
   }
 
   restore(url: string): void {
@@ -59,6 +70,7 @@ export class Sites {
     const url = withoutHash(route.request().url());
     this.counts.set(url, (this.counts.get(url) ?? 0) + 1);
     if (this.failing.has(url)) return route.abort('internetdisconnected');
+    await this.held.get(url);
     const reply = this.replies.get(url);
     if (reply) {
       // Unref'd: a slow reply the test no longer waits for must not keep its worker alive.

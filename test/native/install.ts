@@ -4,6 +4,8 @@
 // a library, so the libraries bind to the stand-ins as they would on a phone.
 import { NativeModules, UIManager } from 'react-native';
 
+import { NativeAnimatedStandIn } from './animated';
+import { IntentAndroid } from './intentAndroid';
 import { RNCNetInfo } from './netInfo';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
 
@@ -11,10 +13,16 @@ type Registry = { get: jest.Mock };
 type Commands = { dispatchViewManagerCommand: (tag: unknown, command: string, args: unknown[]) => void };
 
 export function installNativeStandIns(): void {
-  // jest-expo puts generic mocks of both modules there; these take their place.
-  for (const [name, module] of Object.entries({ RNCNetInfo, RNCWebViewModule })) {
+  // jest-expo puts generic mocks of some of them there; these take their place.
+  for (const [name, module] of Object.entries({ IntentAndroid, RNCNetInfo, RNCWebViewModule })) {
     Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
   }
+  // Animated took hold of this module when it loaded; its methods are replaced in place.
+  const { reset: _reset, ...animated } = NativeAnimatedStandIn;
+  Object.assign(NativeModules.NativeAnimatedModule, animated);
+
+  // React Native's jest preset replaces Linking itself; its real JavaScript runs over IntentAndroid instead.
+  jest.unmock('react-native/Libraries/Linking/Linking');
 
   const registry = jest.requireMock('react-native/Libraries/NativeComponent/NativeComponentRegistry') as Registry;
   const hostComponentFor = registry.get.getMockImplementation()!;

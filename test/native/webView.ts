@@ -21,10 +21,51 @@ export interface WebEngine {
   evaluate(script: string): void;
   /** WebView.destroy. */
   destroy(): void;
+  /** WebView.canGoBack, as createWebViewEvent reads it for every event. */
+  canGoBack(): boolean;
+  /** WebView.goBack: a history navigation, which shouldOverrideUrlLoading is not asked about. */
+  goBack(): void;
 }
 
-/** Scripts and loads only recorded: the test plays the engine itself. */
-const scriptedEngine = (): WebEngine => ({ load() {}, evaluate() {}, destroy() {} });
+/**
+ * Scripts and loads only recorded: the test plays the engine itself. Its
+ * history is the one the stories below make (every new document and every
+ * same-document change adds an entry after the current one), and going back
+ * replays the previous entry as the engine would report it.
+ */
+class ScriptedEngine implements WebEngine {
+  private readonly entries: { url: string; document: number }[] = [];
+  private index = -1;
+  private documents = 0;
+
+  constructor(private readonly view: NativeWebView) {}
+
+  load(): void {}
+  evaluate(): void {}
+  destroy(): void {}
+
+  canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  goBack(): void {
+    const from = this.entries[this.index];
+    const to = this.entries[this.index - 1];
+    if (!from || !to) return;
+    this.index -= 1;
+    if (to.document === from.document) this.view.sameDocumentEvents(to.url);
+    else this.view.documentEvents(to.url);
+  }
+
+  /** A new entry after the current one; what lay ahead of it is gone. */
+  added(url: string, sameDocument: boolean): void {
+    if (!sameDocument) this.documents += 1;
+    this.entries.splice(this.index + 1, Infinity, { url, document: this.documents });
+    this.index += 1;
+  }
+}
+
+const scriptedEngine = (view: NativeWebView): WebEngine => new ScriptedEngine(view);
 
 let engineFactory: (view: NativeWebView) => WebEngine = scriptedEngine;
 
@@ -90,6 +131,8 @@ export class NativeWebView {
   readonly engine: WebEngine;
 
   private readonly component: RNCWebViewStandIn;
+  /** The engine, when the test plays it itself. */
+  private readonly scripted: ScriptedEngine | undefined;
   private lastLoadFailed = false;
   private progress = 0;
 
@@ -97,6 +140,7 @@ export class NativeWebView {
     this.component = component;
     this.props = { ...component.props };
     this.engine = engineFactory(this);
+    this.scripted = this.engine instanceof ScriptedEngine ? this.engine : undefined;
     NativeWebView.all.push(this);
   }
 
@@ -125,6 +169,7 @@ export class NativeWebView {
   command(name: string, args: readonly unknown[]): void {
     if (this.destroyed) return;
     if (name === 'injectJavaScript') this.evaluateJavascript(String(args[0]));
+    if (name === 'goBack') this.engine.goBack();
   }
 
   /** onDropViewInstance: cleanupCallbacksAndDestroy. */
@@ -155,7 +200,7 @@ export class NativeWebView {
       url,
       loading: !this.lastLoadFailed && this.progress !== 100,
       title: '',
-      canGoBack: false,
+      canGoBack: this.engine.canGoBack(),
       canGoForward: false,
       ...extra,
     };
@@ -282,8 +327,22 @@ export class NativeWebView {
 
   /** A new document commits in the main frame. */
   commit(url: string): void {
+    this.scripted?.added(url, false);
     this.onPageStarted(url);
     this.doUpdateVisitedHistory(url);
+  }
+
+  /** A whole load of a document, the history already updated (going back, say). */
+  documentEvents(url: string): void {
+    this.onPageStarted(url);
+    this.doUpdateVisitedHistory(url);
+    this.finish(url);
+  }
+
+  /** A same-document change, the history already updated. */
+  sameDocumentEvents(url: string): void {
+    this.doUpdateVisitedHistory(url);
+    this.onPageFinished(url);
   }
 
   /** The document has loaded. */
@@ -314,8 +373,8 @@ export class NativeWebView {
 
   /** A hash change or history.pushState: the history update and Chromium's compatibility finish. */
   sameDocument(url: string): void {
-    this.doUpdateVisitedHistory(url);
-    this.onPageFinished(url);
+    this.scripted?.added(url, true);
+    this.sameDocumentEvents(url);
   }
 
   /**

@@ -6,9 +6,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium } from '../engine/findChromium';
+import { openChromium } from '../engine/browser';
 import type { Phone } from './phone';
 
 export type SceneName = 'offline' | 'spinner' | 'alerts';
@@ -28,11 +28,8 @@ export function bundleScenes(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.TEST_CHROMIUM_PATH || (await findChromium());
-  // Android draws scroll bars over the content, taking no room; so do these.
-  return chromium.launch({ executablePath, headless: true, args: ['--hide-scrollbars', '--disable-gpu', '--no-first-run', '--font-render-hinting=none'] });
-}
+/** The browser the screens are drawn in: the run's shared one in tests. */
+export const launchBrowser = openChromium;
 
 // What the system draws over the app: the status bar's dark icons and the navigation bar's buttons.
 const systemBars = (phone: Phone) => `

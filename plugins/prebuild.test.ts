@@ -1,13 +1,14 @@
 // The native project is generated, never committed: these check what
-// `expo prebuild` makes of app.json, app.config.ts and the settings in .env.
-// One prebuild, with every setting away from its default, serves them all.
+// `expo prebuild` makes of app.json, the settings in .env and the plugins
+// beside this file. One prebuild, with every setting away from its default,
+// serves them all.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 import { WIFI_OFF_FONT_FAMILY } from '../screen/WifiOffIcon';
+import { centreColour, solidPng } from '../test/png';
 
 const root = join(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -51,67 +52,12 @@ function librariesWithManifests(nodeModules: string): string[] {
   return found;
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
+}
+
 function attributes(tag: string): Record<string, string> {
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
-}
-
-// A one-colour square, as small a fixture as shows that an icon setting
-// reached the generated images: resizing keeps its colour.
-function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b, 255]).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
-}
-
-/** The colour at the centre of an 8-bit RGB or RGBA PNG, as #RRGGBB. */
-function centreColour(png: Buffer): string {
-  const chunks = new Map<string, Buffer[]>();
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    chunks.set(type, [...(chunks.get(type) ?? []), png.subarray(at + 8, at + 8 + length)]);
-    at += 12 + length;
-  }
-  const header = chunks.get('IHDR')![0]!;
-  const [width, height, depth, colourType] = [header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]];
-  if (depth !== 8 || (colourType !== 2 && colourType !== 6) || header[12] !== 0) throw new Error('unexpected PNG layout');
-  const bpp = colourType === 6 ? 4 : 3;
-  const data = inflateSync(Buffer.concat(chunks.get('IDAT')!));
-  const stride = width * bpp;
-  let previous = Buffer.alloc(stride);
-  let line = previous;
-  for (let y = 0; y <= height / 2; y++) {
-    const filter = data[y * (stride + 1)]!;
-    const raw = data.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    line = Buffer.alloc(stride);
-    for (let i = 0; i < stride; i++) {
-      const left = i >= bpp ? line[i - bpp]! : 0;
-      const up = previous[i]!;
-      const upLeft = i >= bpp ? previous[i - bpp]! : 0;
-      const paeth = () => {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      };
-      const predictor = [0, left, up, (left + up) >> 1, paeth()][filter]!;
-      line[i] = (raw[i]! + predictor) & 0xff;
-    }
-    previous = line;
-  }
-  const x = Math.floor(width / 2) * bpp;
-  return `#${[line[x]!, line[x + 1]!, line[x + 2]!].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 // Every setting away from its default; a name that needs escaping in Android's resources.
@@ -145,8 +91,8 @@ describe('the generated Android project', () => {
       cpSync(join(root, file), join(project, file));
     }
     mkdirSync(join(project, 'brand'));
-    writeFileSync(join(project, 'brand/icon.png'), solidPng(432, [0xd8, 0x1b, 0x60]));
-    writeFileSync(join(project, 'brand/icon-monochrome.png'), solidPng(432, [0xff, 0xff, 0xff]));
+    writeFileSync(join(project, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
+    writeFileSync(join(project, 'brand/icon-monochrome.png'), solidPng(432, 432, [0xff, 0xff, 0xff]));
     writeFileSync(
       join(project, '.env'),
       Object.entries(settings)
@@ -172,12 +118,16 @@ describe('the generated Android project', () => {
     expect(status).toBe('');
   });
 
-  it('asks for nothing but the network and its state', () => {
+  it('asks for nothing but the network and its state, and storage for downloads up to Android 9', () => {
     const requested = [...manifest().matchAll(/<uses-permission [^>]*>/g)]
       .map((m) => attributes(m[0]))
       .filter((permission) => permission['tools:node'] !== 'remove')
-      .map((permission) => permission['android:name']);
-    expect(requested.sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+      .map((permission) => [permission['android:name'], permission['android:maxSdkVersion']]);
+    expect(requested.sort()).toEqual([
+      ['android.permission.ACCESS_NETWORK_STATE', undefined],
+      ['android.permission.INTERNET', undefined],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+    ]);
   });
 
   it('removes every other permission a library would merge into the release build', () => {
@@ -189,7 +139,7 @@ describe('the generated Android project', () => {
       for (const m of readFileSync(library, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) fromLibraries.add(m[1]!);
     }
     expect(fromLibraries.size).toBeGreaterThan(0);
-    const allowed = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+    const allowed = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
     const leftIn = [...fromLibraries].filter((name) => !allowed.includes(name) && !removed.has(name));
     expect(leftIn).toEqual([]);
   });
@@ -240,6 +190,30 @@ describe('the generated Android project', () => {
     }).toEqual({ foreground: ICON_COLOUR, monochrome: MONOCHROME_COLOUR, legacy: ICON_COLOUR });
   });
 
+  it("carries none of the template's pictures that the app never draws", () => {
+    const res = join(project, 'android/app/src/main/res');
+    const drawables = readdirSync(res)
+      .filter((dir) => dir.startsWith('drawable'))
+      .flatMap((dir) => readdirSync(join(res, dir)).map((file) => `${dir}/${file}`));
+    expect(drawables.filter((file) => /splashscreen_logo|ic_launcher_background/.test(file))).toEqual([]);
+  });
+
+  it('refers to no drawable or launcher picture that is not there', () => {
+    // A dangling one stops the Gradle build; every picture must also still be found.
+    const main = join(project, 'android/app/src/main');
+    const sources = filesUnder(main).filter((file) => /\.(xml|kt|java)$/.test(file));
+    const references = new Set(
+      sources.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/(?:@|\bR\.)(drawable|mipmap)[/.](\w+)/g)].map((m) => `${m[1]}/${m[2]}`)),
+    );
+    expect(references).toContain('mipmap/ic_launcher');
+    const res = join(main, 'res');
+    const present = new Set(
+      readdirSync(res).flatMap((dir) => readdirSync(join(res, dir)).map((file) => `${dir.replace(/-.*$/, '')}/${file.replace(/\..*$/, '')}`)),
+    );
+    // AppCompat brings its own (abc_…) with it.
+    expect([...references].filter((reference) => !present.has(reference) && !/\/abc_/.test(reference))).toEqual([]);
+  });
+
   it('embeds the offline icon font where Android finds the family the icon draws with, and no other font', () => {
     const fonts = join(project, 'android/app/src/main/assets/fonts');
     expect(readdirSync(fonts)).toEqual([`${WIFI_OFF_FONT_FAMILY}.ttf`]);
@@ -260,7 +234,8 @@ describe('a bad setting', () => {
   ])('%j stops prebuild before anything is generated', (env, message) => {
     const project = mkdtempSync(join(tmpdir(), 'bad-setting-'));
     try {
-      for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'app', 'screen']) {
+      // Only what configuring reads: app.config.ts needs none of the app's own code.
+      for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'plugins']) {
         cpSync(join(root, entry), join(project, entry), { recursive: true });
       }
       symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');

@@ -1,0 +1,293 @@
+// @ts-check
+// Every setting in .env, in one place: its name, what an unset or empty value
+// means, and the rule it must follow. Plain CommonJS, so that app.config.ts,
+// and every tool that reads it (Expo CLI, EAS CLI, scripts/android.js), runs
+// it in Node as it is. The names and defaults are the ones .env documents.
+const { getEnvFiles, loadProjectEnv } = require('@expo/env');
+const { Buffer } = require('node:buffer');
+const { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, statSync } = require('node:fs');
+const { isAbsolute, join, relative, resolve, sep } = require('node:path');
+
+const { checkAppLinks } = require('./appLinksSetting');
+const { readPagePermissions } = require('./pagePermissionsSetting');
+
+/**
+ * What a rule gets besides the value: the setting's name for its message, the
+ * project the paths are in, and the settings read before it.
+ *
+ * @typedef {{ variable: string, projectRoot: string, settings: Record<string, unknown> }} Context
+ */
+
+/**
+ * @template T
+ * @param {string} variable the name in .env
+ * @param {string} fallback what an unset or empty value means
+ * @param {(value: string, context: Context) => T} check takes the value or refuses it, naming the setting and its rule
+ */
+const setting = (variable, fallback, check) => ({ variable, fallback, check });
+
+/**
+ * @param {string} variable
+ * @param {string} rule
+ * @param {string} why
+ * @returns {never}
+ */
+function refuse(variable, rule, why) {
+  throw new Error(`${variable} must be ${rule}; ${why}.`);
+}
+
+/** @param {string} value @returns {string} */
+const quoted = (value) => JSON.stringify(value);
+
+/** @param {string} value @param {Context} context */
+function checkDashboardUrl(value, { variable }) {
+  const rule = 'an absolute https: address whose path is "/", such as https://dashboard.example.com/';
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return refuse(variable, rule, `${quoted(value)} is not an absolute address`);
+  }
+  // Checked before the value is echoed anywhere: a password must not reach a log.
+  if (url.username !== '' || url.password !== '') {
+    return refuse(variable, rule, 'it must not carry a user name or password, which would ship inside the app');
+  }
+  if (url.protocol !== 'https:') refuse(variable, rule, `${quoted(value)} uses ${url.protocol} instead of https:`);
+  if (url.pathname !== '/') refuse(variable, rule, `${quoted(value)} has the path ${quoted(url.pathname)} instead of "/"`);
+  return url.href;
+}
+
+/** @param {string} value @param {Context} context */
+function checkName(value, { variable }) {
+  const rule = 'the name under the launcher icon, such as "Acme Dashboard"';
+  if (/[\u0000-\u001f\u007f]/.test(value)) refuse(variable, rule, 'it must be one line of text');
+  return value;
+}
+
+// A package segment becomes part of the Java package of the generated R class
+// and the Kotlin package of MainActivity, so neither language's keywords may
+// appear; Android's own build rules are the pattern.
+const KEYWORDS = new Set(
+  [
+    // Java, with its literals and reserved words
+    'abstract assert boolean break byte case catch char class const continue default do double else enum extends final finally float for goto if implements import instanceof int interface long native new package private protected public return short static strictfp super switch synchronized this throw throws transient try void volatile while true false null _',
+    // Kotlin's hard keywords that Java lacks
+    'as fun in is object typealias typeof val var when',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/** @param {string} value @param {Context} context */
+function checkPackage(value, { variable }) {
+  const rule = 'an Android application id such as com.yourcompany.dashboard: two or more parts joined by ".", each starting with a letter and made of letters, digits and "_"';
+  const parts = value.split('.');
+  if (parts.length < 2) refuse(variable, rule, `${quoted(value)} has only one part`);
+  for (const part of parts) {
+    if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(part)) refuse(variable, rule, `${quoted(part)} in ${quoted(value)} is not such a part`);
+    if (KEYWORDS.has(part)) refuse(variable, rule, `${quoted(part)} in ${quoted(value)} is a Java or Kotlin keyword`);
+  }
+  return value;
+}
+
+/** @param {string} value @param {Context} context */
+function checkVersion(value, { variable }) {
+  // It is written into build.gradle between double quotes, where a quote, a
+  // backslash or a $ would change the build script.
+  if (!/^[A-Za-z0-9][A-Za-z0-9._+-]*$/.test(value)) {
+    refuse(variable, 'the version people see, such as 1.2.0: letters, digits, ".", "_", "+" and "-"', `${quoted(value)} is not`);
+  }
+  return value;
+}
+
+// The largest version code Google Play accepts.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/** @param {string} value @param {Context} context */
+function checkVersionCode(value, { variable }) {
+  const rule = `a whole number from 1 to ${MAX_VERSION_CODE}, higher for every build you publish`;
+  if (!/^[1-9][0-9]*$/.test(value)) refuse(variable, rule, `${quoted(value)} is not`);
+  const code = Number(value);
+  if (code > MAX_VERSION_CODE) refuse(variable, rule, `${value} is too large`);
+  return code;
+}
+
+// Expo's prebuild draws each adaptive icon layer at 108 dp, 432 px at the
+// highest density (xxxhdpi, 4×), cropping a picture that is not square to
+// its middle: a smaller picture is blurred on the phones with the sharpest screens.
+const ICON_SIZE = 432;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** @param {string} value @param {Context} context */
+function checkIcon(value, { variable, projectRoot }) {
+  const rule = `a square PNG picture of at least ${ICON_SIZE}×${ICON_SIZE} pixels in the project, such as ./assets/my-icon.png`;
+  // A cloud build gets the project and nothing else: a picture outside it
+  // would be missing there, or another one would ship.
+  const outside = `${quoted(value)} is outside the project, and a cloud build gets only the project`;
+  const root = realpathSync(projectRoot);
+  const inProject = (/** @type {string} */ path) => {
+    const fromRoot = relative(root, path);
+    return fromRoot !== '..' && !fromRoot.startsWith(`..${sep}`) && !isAbsolute(fromRoot);
+  };
+  const path = resolve(root, value);
+  if (!inProject(path)) refuse(variable, rule, outside);
+  let isFile = false;
+  try {
+    isFile = statSync(path).isFile();
+  } catch {
+    // A missing file is refused below with the setting's name.
+  }
+  if (!isFile) refuse(variable, rule, `there is no file ${quoted(value)}`);
+  // A link inside the project to a picture outside it is outside it too.
+  if (!inProject(realpathSync(path))) refuse(variable, rule, outside);
+  const head = Buffer.alloc(24);
+  const fd = openSync(path, 'r');
+  try {
+    readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) refuse(variable, rule, `${quoted(value)} is a JPEG`);
+  if (!head.subarray(0, 8).equals(PNG_SIGNATURE) || head.toString('latin1', 12, 16) !== 'IHDR') {
+    refuse(variable, rule, `${quoted(value)} is not a PNG`);
+  }
+  const [width, height] = [head.readUInt32BE(16), head.readUInt32BE(20)];
+  if (width !== height || width < ICON_SIZE) refuse(variable, rule, `${quoted(value)} is ${width}×${height}`);
+  return value;
+}
+
+const TEMPLATE_ICON = './assets/android-icon-foreground.png';
+const TEMPLATE_ICON_MONOCHROME = './assets/android-icon-monochrome.png';
+
+/** @param {string} value @param {Context} context */
+function checkIconMonochrome(value, context) {
+  if (value !== '') return checkIcon(value, context);
+  // Android 13 draws this shape for themed launcher icons: the template's
+  // belongs to the template's icon only, never under someone else's.
+  const { projectRoot, settings } = context;
+  return resolve(projectRoot, String(settings.icon)) === resolve(projectRoot, TEMPLATE_ICON) ? TEMPLATE_ICON_MONOCHROME : undefined;
+}
+
+/** @param {string} value @param {Context} context */
+function checkColour(value, { variable }) {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(value)) refuse(variable, 'a colour written #RRGGBB, such as #1A73E8', `${quoted(value)} is not`);
+  return value;
+}
+
+/** Every setting, by the field it fills; read in this order. */
+const SETTINGS = {
+  dashboardUrl: setting('EXPO_PUBLIC_DASHBOARD_URL', 'https://example.com/', checkDashboardUrl),
+  name: setting('DASHBOARD_APP_NAME', 'Dashboard', checkName),
+  package: setting('DASHBOARD_APP_PACKAGE', 'com.example.dashboard', checkPackage),
+  version: setting('DASHBOARD_APP_VERSION', '1.0.0', checkVersion),
+  versionCode: setting('DASHBOARD_APP_VERSION_CODE', '1', checkVersionCode),
+  icon: setting('DASHBOARD_APP_ICON', TEMPLATE_ICON, checkIcon),
+  iconMonochrome: setting('DASHBOARD_APP_ICON_MONOCHROME', '', checkIconMonochrome),
+  iconBackground: setting('DASHBOARD_APP_ICON_BACKGROUND', '#E6F4FE', checkColour),
+  splashBackground: setting('DASHBOARD_APP_SPLASH_BACKGROUND', '#FFFFFF', checkColour),
+  appLinks: setting('DASHBOARD_APP_LINKS', 'off', checkAppLinks),
+  pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
+};
+
+/** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */
+
+/**
+ * Every setting from the environment; throws with a message that names the
+ * setting and its rule. Unset or empty means the default.
+ *
+ * @param {Record<string, string | undefined>} env
+ * @param {string} projectRoot
+ * @returns {Settings}
+ */
+function readSettings(env, projectRoot) {
+  /** @type {Record<string, unknown>} */
+  const settings = {};
+  for (const [field, { variable, fallback, check }] of Object.entries(SETTINGS)) {
+    settings[field] = check(env[variable]?.trim() || fallback, { variable, projectRoot, settings });
+  }
+  return /** @type {Settings} */ (settings);
+}
+
+const VARIABLES = new Set(Object.values(SETTINGS).map(({ variable }) => variable));
+
+// What .env files replace by another variable's value, in any quotes: $NAME
+// or ${NAME}, unless written \$; with ":-", a default follows.
+const SUBSTITUTION = /(\\)?\$(?!\()(\{)?([\w.]+)(\})?(:?-)?/g;
+
+/**
+ * Refuses a $ in a setting that would silently become nothing: .env files
+ * replace $NAME by the variable NAME, and by nothing when no file and no
+ * environment sets it ("Acme $Ops" would read as "Acme "). A substitution of
+ * a variable that is set, or that has a default, is meant and passes.
+ *
+ * @param {string} file
+ * @param {string} variable
+ * @param {string} value as written in the file
+ * @param {Set<string>} known the variables the .env files and the environment set
+ */
+function checkSubstitutions(file, variable, value, known) {
+  for (const [written, escaped, , name = '', , fallback] of value.matchAll(SUBSTITUTION)) {
+    if (escaped || fallback || known.has(name)) continue;
+    throw new Error(
+      `${variable} in ${file} has ${quoted(written.replace(/:?-$/, ''))} in it, which .env files replace by the value of the variable ${name}, and none is set, ` +
+        `so that part would be dropped; write \\$ for a dollar sign: ${variable}=${value.trim().replace(SUBSTITUTION, (match) => (match.startsWith('\\') ? match : `\\${match}`))}.`,
+    );
+  }
+}
+
+/**
+ * Refuses a setting in a .env file whose unquoted value holds a "#": .env
+ * files read it as the start of a comment, so the rest of the value would be
+ * silently dropped (an empty colour, a name cut short, an address without its
+ * fragment) and the build would go on with it. Refuses a "$" that would read
+ * as nothing, too.
+ *
+ * @param {string} file
+ * @param {string} text
+ * @param {Set<string>} [known] the variables set by the .env files and the environment
+ */
+function checkEnvFile(file, text, known = new Set(Object.keys(process.env))) {
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=\s*(.*)$/.exec(line);
+    if (!match) continue;
+    const [, variable = '', value = ''] = match;
+    if (!(VARIABLES.has(variable) || variable.startsWith('DASHBOARD_APP_'))) continue;
+    checkSubstitutions(file, variable, value, known);
+    if (/^["'`]/.test(value) || !value.includes('#')) continue;
+    if (value.startsWith('#')) {
+      const meant = /^#\S*/.exec(value)?.[0];
+      throw new Error(`${variable} in ${file} starts with "#", which .env files read as a comment; write it in quotes: ${variable}="${meant}".`);
+    }
+    const read = value.slice(0, value.indexOf('#')).trim();
+    throw new Error(
+      `${variable} in ${file} has "#" in it, where .env files start a comment, so it would read as ${quoted(read)}; ` +
+        `write it in quotes: ${variable}="${value.trim()}" (a comment goes on a line of its own).`,
+    );
+  }
+}
+
+/**
+ * The settings as every build sees them: the .env files (checked first, as
+ * written), then the environment, where a variable set in the shell or by
+ * EAS Build wins. Expo CLI has loaded .env before app.config.ts runs; EAS CLI
+ * and other tools that read app.config.ts have not, and must see the same.
+ *
+ * @param {string} projectRoot
+ * @param {string} mode which .env.<mode> files count, as NODE_ENV says
+ */
+function loadSettings(projectRoot, mode = process.env.NODE_ENV ?? 'production') {
+  const files = getEnvFiles({ mode, silent: true })
+    .map((file) => ({ file, path: join(projectRoot, file) }))
+    .filter(({ path }) => existsSync(path))
+    .map(({ file, path }) => ({ file, text: readFileSync(path, 'utf8') }));
+  const known = new Set(Object.keys(process.env));
+  for (const { text } of files) {
+    for (const [, variable] of text.matchAll(/^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/gm)) known.add(variable ?? '');
+  }
+  for (const { file, text } of files) checkEnvFile(file, text, known);
+  loadProjectEnv(projectRoot, { mode, silent: true });
+  return readSettings(process.env, projectRoot);
+}
+
+module.exports = { ICON_SIZE, checkEnvFile, loadSettings, readSettings };

@@ -1,0 +1,221 @@
+import { parseEnv } from '@expo/env';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { JPEG_START, solidPng } from '../test/png';
+import { checkEnvFile, readSettings } from './settings';
+
+const root = join(__dirname, '..');
+
+// A project with the template's pictures and a few of its own, and a picture beside it, outside.
+let work: string;
+let project: string;
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'settings-'));
+  project = join(work, 'project');
+  cpSync(join(root, 'assets'), join(project, 'assets'), { recursive: true });
+  mkdirSync(join(project, 'brand'));
+  const pink: [number, number, number] = [0xd8, 0x1b, 0x60];
+  writeFileSync(join(project, 'brand/icon.png'), solidPng(432, 432, pink));
+  writeFileSync(join(project, 'brand/wide.png'), solidPng(1600, 800, pink));
+  writeFileSync(join(project, 'brand/tall.png'), solidPng(432, 500, pink));
+  writeFileSync(join(project, 'brand/small.png'), solidPng(256, 256, pink));
+  writeFileSync(join(project, 'brand/photo.jpg'), JPEG_START);
+  writeFileSync(join(project, 'brand/photo.png'), JPEG_START);
+  writeFileSync(join(work, 'outside.png'), solidPng(432, 432, pink));
+  symlinkSync(join(work, 'outside.png'), join(project, 'brand/linked.png'));
+});
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const settings = (env: Record<string, string | undefined>) => readSettings(env, project);
+const refusal = (env: Record<string, string>) => {
+  try {
+    settings(env);
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return 'accepted';
+};
+
+describe('the settings', () => {
+  it.each([{}, { EXPO_PUBLIC_DASHBOARD_URL: '', DASHBOARD_APP_NAME: '', DASHBOARD_APP_PACKAGE: '  ', DASHBOARD_APP_ICON_BACKGROUND: '' }])(
+    'are what the app has always been when unset or empty (%j)',
+    (env) => {
+      expect(settings(env)).toEqual({
+        dashboardUrl: 'https://example.com/',
+        name: 'Dashboard',
+        package: 'com.example.dashboard',
+        version: '1.0.0',
+        versionCode: 1,
+        icon: './assets/android-icon-foreground.png',
+        iconMonochrome: './assets/android-icon-monochrome.png',
+        iconBackground: '#E6F4FE',
+        splashBackground: '#FFFFFF',
+        appLinks: null,
+        pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
+      });
+    },
+  );
+
+  it('are the defaults as the committed .env writes them', () => {
+    expect(readSettings(parseEnv(readFileSync(join(root, '.env'), 'utf8')), root)).toEqual(readSettings({}, root));
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/', 'dashboardUrl', 'https://dash.example.com/'],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com', 'dashboardUrl', 'https://dash.example.com/'],
+    ['EXPO_PUBLIC_DASHBOARD_URL', ' HTTPS://Dash.Example.COM:8443/ ', 'dashboardUrl', 'https://dash.example.com:8443/'],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/?kiosk=1', 'dashboardUrl', 'https://dash.example.com/?kiosk=1'],
+    ['DASHBOARD_APP_NAME', ' Acme Ops ', 'name', 'Acme Ops'],
+    ['DASHBOARD_APP_NAME', "Café d'Ops #2", 'name', "Café d'Ops #2"],
+    ['DASHBOARD_APP_PACKAGE', 'org.acme.ops_board2', 'package', 'org.acme.ops_board2'],
+    ['DASHBOARD_APP_PACKAGE', 'io.Acme.x', 'package', 'io.Acme.x'],
+    ['DASHBOARD_APP_VERSION', '2.3.1-beta+7', 'version', '2.3.1-beta+7'],
+    ['DASHBOARD_APP_VERSION_CODE', '2100000000', 'versionCode', 2_100_000_000],
+    ['DASHBOARD_APP_ICON', './brand/icon.png', 'icon', './brand/icon.png'],
+    ['DASHBOARD_APP_ICON', 'brand/../brand/icon.png', 'icon', 'brand/../brand/icon.png'],
+    ['DASHBOARD_APP_ICON_MONOCHROME', './brand/icon.png', 'iconMonochrome', './brand/icon.png'],
+    ['DASHBOARD_APP_ICON_BACKGROUND', '#1a73e8', 'iconBackground', '#1a73e8'],
+    ['DASHBOARD_APP_SPLASH_BACKGROUND', '#202124', 'splashBackground', '#202124'],
+    ['DASHBOARD_APP_PERMISSIONS', ' camera, Location ', 'pagePermissions', { value: 'location,camera', geolocation: true }],
+  ])('take %s=%j', (name, value, field, expected) => {
+    expect(settings({ [name]: value })).toMatchObject({ [field]: expected });
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'http://dash.example.com/', /must be an absolute https: address whose path is "\/".*; "http:\/\/dash.example.com\/" uses http: instead of https:\.$/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'ftp://dash.example.com/', /; "ftp:\/\/dash.example.com\/" uses ftp:/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'dash.example.com', /; "dash.example.com" is not an absolute address\.$/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', '/dashboard', /is not an absolute address/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://', /is not an absolute address/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/app', /; "https:\/\/dash.example.com\/app" has the path "\/app" instead of "\/"\.$/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/index.html', /has the path "\/index.html"/],
+    ['DASHBOARD_APP_NAME', 'Two\nlines', /must be the name under the launcher icon.*; it must be one line of text\.$/],
+    ['DASHBOARD_APP_PACKAGE', 'dashboard', /must be an Android application id.*; "dashboard" has only one part\.$/],
+    ['DASHBOARD_APP_PACKAGE', 'com.acme.new', /; "new" in "com.acme.new" is a Java or Kotlin keyword\.$/],
+    ['DASHBOARD_APP_PACKAGE', 'com.acme.fun', /; "fun" in "com.acme.fun" is a Java or Kotlin keyword\.$/],
+    ['DASHBOARD_APP_PACKAGE', 'com.acme-corp.ops', /; "acme-corp" in "com.acme-corp.ops" is not such a part\.$/],
+    ['DASHBOARD_APP_PACKAGE', 'com.2acme.ops', /; "2acme" in "com.2acme.ops" is not such a part\.$/],
+    ['DASHBOARD_APP_PACKAGE', 'com..ops', /; "" in "com..ops" is not such a part\.$/],
+    ['DASHBOARD_APP_VERSION', '1.0 "final"', /must be the version people see.*; "1.0 \\"final\\"" is not\.$/],
+    ['DASHBOARD_APP_VERSION', '${version}', /must be the version people see/],
+    ['DASHBOARD_APP_VERSION_CODE', '0', /must be a whole number from 1 to 2100000000.*; "0" is not\.$/],
+    ['DASHBOARD_APP_VERSION_CODE', '1.5', /; "1.5" is not\.$/],
+    ['DASHBOARD_APP_VERSION_CODE', '2100000001', /; 2100000001 is too large\.$/],
+    ['DASHBOARD_APP_ICON', './assets/missing.png', /must be a square PNG picture of at least 432×432 pixels in the project.*; there is no file "\.\/assets\/missing\.png"\.$/],
+    ['DASHBOARD_APP_ICON', './assets', /; there is no file "\.\/assets"\.$/],
+    ['DASHBOARD_APP_ICON', './assets/fonts', /; there is no file "\.\/assets\/fonts"\.$/],
+    // The launcher would silently cut off its sides.
+    ['DASHBOARD_APP_ICON', './brand/wide.png', /; "\.\/brand\/wide\.png" is 1600×800\.$/],
+    ['DASHBOARD_APP_ICON', './brand/tall.png', /; "\.\/brand\/tall\.png" is 432×500\.$/],
+    ['DASHBOARD_APP_ICON', './brand/small.png', /; "\.\/brand\/small\.png" is 256×256\.$/],
+    ['DASHBOARD_APP_ICON', './brand/photo.jpg', /; "\.\/brand\/photo\.jpg" is a JPEG\.$/],
+    ['DASHBOARD_APP_ICON', './brand/photo.png', /; "\.\/brand\/photo\.png" is a JPEG\.$/],
+    ['DASHBOARD_APP_ICON', '../outside.png', /; "\.\.\/outside\.png" is outside the project, and a cloud build gets only the project\.$/],
+    ['DASHBOARD_APP_ICON', '/etc/hostname', /; "\/etc\/hostname" is outside the project/],
+    ['DASHBOARD_APP_ICON', './brand/linked.png', /; "\.\/brand\/linked\.png" is outside the project/],
+    ['DASHBOARD_APP_ICON', '.', /; there is no file "\."\.$/],
+    ['DASHBOARD_APP_ICON_MONOCHROME', './assets/missing.png', /^DASHBOARD_APP_ICON_MONOCHROME must be a square PNG picture/],
+    ['DASHBOARD_APP_ICON_MONOCHROME', './brand/wide.png', /; "\.\/brand\/wide\.png" is 1600×800\.$/],
+    ['DASHBOARD_APP_ICON_BACKGROUND', 'blue', /must be a colour written #RRGGBB.*; "blue" is not\.$/],
+    ['DASHBOARD_APP_SPLASH_BACKGROUND', '#FFF', /^DASHBOARD_APP_SPLASH_BACKGROUND must be a colour written #RRGGBB/],
+    ['DASHBOARD_APP_PERMISSIONS', 'location,gps', /must be empty or a comma-separated list of location, camera, microphone; "gps" is not one of them\.$/],
+  ])('refuse %s=%j with a message that names the setting and its rule', (name, value, why) => {
+    const message = refusal({ [name]: value });
+    expect(message.startsWith(`${name} must be `)).toBe(true);
+    expect(message).toMatch(why);
+  });
+
+  it('refuse an address with credentials without echoing them', () => {
+    const message = refusal({ EXPO_PUBLIC_DASHBOARD_URL: 'https://admin:hunter2@dash.example.com/' });
+    expect(message).toMatch(/^EXPO_PUBLIC_DASHBOARD_URL must be .*; it must not carry a user name or password, which would ship inside the app\.$/);
+    expect(message).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['the template icon', {}, './assets/android-icon-monochrome.png'],
+    ['the template icon, spelt another way', { DASHBOARD_APP_ICON: 'assets/android-icon-foreground.png' }, './assets/android-icon-monochrome.png'],
+    // The template's shape under someone else's icon would be the wrong app on a themed home screen.
+    ['an icon of your own', { DASHBOARD_APP_ICON: './brand/icon.png' }, undefined],
+    [
+      'an icon of your own and its monochrome shape',
+      { DASHBOARD_APP_ICON: './brand/icon.png', DASHBOARD_APP_ICON_MONOCHROME: './assets/android-icon-foreground.png' },
+      './assets/android-icon-foreground.png',
+    ],
+  ])('give %s the monochrome layer that belongs to it', (_, env, monochrome) => {
+    expect(settings(env).iconMonochrome).toBe(monochrome);
+  });
+});
+
+describe('a .env file', () => {
+  it.each([
+    ['DASHBOARD_APP_ICON_BACKGROUND=#1A73E8', 'DASHBOARD_APP_ICON_BACKGROUND="#1A73E8"'],
+    ['  export DASHBOARD_APP_SPLASH_BACKGROUND = #202124 # dark', 'DASHBOARD_APP_SPLASH_BACKGROUND="#202124"'],
+    ['EXPO_PUBLIC_DASHBOARD_URL=#https://x.example/', 'EXPO_PUBLIC_DASHBOARD_URL="#https://x.example/"'],
+  ])('refuses %j, which would read as empty, and says how to write it', (line, fix) => {
+    expect(() => checkEnvFile('.env', `# settings\n${line}\n`)).toThrow(`in .env starts with "#", which .env files read as a comment; write it in quotes: ${fix}.`);
+  });
+
+  it.each([
+    ['DASHBOARD_APP_NAME=Acme Ops #2', 'Acme Ops', 'DASHBOARD_APP_NAME="Acme Ops #2"'],
+    ['DASHBOARD_APP_NAME=Acme#Ops', 'Acme', 'DASHBOARD_APP_NAME="Acme#Ops"'],
+    ['EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/#/ops', 'https://dash.example.com/', 'EXPO_PUBLIC_DASHBOARD_URL="https://dash.example.com/#/ops"'],
+    ['export DASHBOARD_APP_ICON = ./brand/icon.png # ours ', './brand/icon.png', 'DASHBOARD_APP_ICON="./brand/icon.png # ours"'],
+    // A setting that is not in the table yet is read the same way.
+    ['DASHBOARD_APP_SOMETHING=a#b', 'a', 'DASHBOARD_APP_SOMETHING="a#b"'],
+  ])('refuses %j, which would read as %j, and says how to write it', (line, read, fix) => {
+    const variable = fix.split('=')[0];
+    expect(() => checkEnvFile('.env.local', `${line}\n`)).toThrow(
+      `${variable} in .env.local has "#" in it, where .env files start a comment, so it would read as "${read}"; write it in quotes: ${fix} (a comment goes on a line of its own).`,
+    );
+    // What the refusal guards against: the value cut at the "#".
+    expect(parseEnv(line)[variable!]).toBe(read);
+  });
+
+  it.each([
+    ['DASHBOARD_APP_NAME=Acme $Ops', '$Ops', 'Acme ', 'DASHBOARD_APP_NAME=Acme \\$Ops', 'Acme $Ops'],
+    ['DASHBOARD_APP_NAME="Price $5 a month"', '$5', 'Price  a month', 'DASHBOARD_APP_NAME="Price \\$5 a month"', 'Price $5 a month'],
+    ["DASHBOARD_APP_NAME='Acme ${Ops}'", '${Ops}', 'Acme ', "DASHBOARD_APP_NAME='Acme \\${Ops}'", 'Acme ${Ops}'],
+    [
+      'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/?team=$ops',
+      '$ops',
+      'https://dash.example.com/?team=',
+      'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/?team=\\$ops',
+      'https://dash.example.com/?team=$ops',
+    ],
+  ])('refuses %j, where %j would read as nothing (%j), and says how to write a dollar sign', (line, written, read, fix, meant) => {
+    const variable = fix.split('=')[0]!;
+    const name = written.replace(/[${}]/g, '');
+    expect(() => checkEnvFile('.env', `${line}\n`, new Set())).toThrow(
+      `${variable} in .env has "${written}" in it, which .env files replace by the value of the variable ${name}, and none is set, so that part would be dropped; write \\$ for a dollar sign: ${fix}.`,
+    );
+    // What the refusal guards against, and that the way it suggests reads as meant.
+    expect(parseEnv(line)[variable]).toBe(read);
+    expect(parseEnv(fix)[variable]).toBe(meant);
+  });
+
+  it('passes a $ that is meant: an escaped one, a variable that is set, one with a default', () => {
+    const lines = ['DASHBOARD_APP_NAME=Acme \\$Ops', 'DASHBOARD_APP_VERSION=${RELEASE}', 'DASHBOARD_APP_VERSION_CODE=${BUILD_NUMBER:-1}'];
+    expect(() => checkEnvFile('.env', lines.join('\n'), new Set(['RELEASE']))).not.toThrow();
+  });
+
+  it('passes quoted values, comments and variables that are not the app settings', () => {
+    expect(() =>
+      checkEnvFile(
+        '.env.local',
+        [
+          '# DASHBOARD_APP_ICON_BACKGROUND=#000000',
+          'DASHBOARD_APP_ICON_BACKGROUND="#1A73E8"',
+          "DASHBOARD_APP_NAME='Acme Ops #2' # the name",
+          'EXPO_PUBLIC_DASHBOARD_URL="https://dash.example.com/#/ops"',
+          'OTHER_TOOL=#x',
+          'EXPO_PUBLIC_OTHER=a#b',
+          'DASHBOARD_APP_ICON_BACKGROUND=',
+        ].join('\n'),
+      ),
+    ).not.toThrow();
+  });
+});

@@ -1,0 +1,173 @@
+// Links that other apps hand the app, through React Native's own Linking and
+// react-native-webview's JavaScript over their native stand-ins.
+import { system } from '../test/native/intentAndroid';
+import { NativeWebView } from '../test/native/webView';
+import { evaluations } from '../test/page';
+import { happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
+import { dashboardUrl } from './dashboardUrl';
+
+const REPORT = `${dashboardUrl}reports/42`;
+const host = new URL(dashboardUrl).host;
+
+/** The dashboard on screen, loaded, the user on one of its later pages. */
+async function dashboardInUse() {
+  const view = await showScreen();
+  await pageLoads(view, dashboardUrl);
+  await pageLoads(view, `${dashboardUrl}settings`);
+  return view;
+}
+
+describe('a link to the dashboard from another app', () => {
+  it('at a cold start, makes the first web view open that page, with the spinner until it has loaded', async () => {
+    system.launchWith(REPORT);
+    const first = await showScreen();
+    expect(NativeWebView.all).toEqual([first]);
+    expect(first.sourceUrl).toBe(REPORT);
+    expect(shown()).toBe('web view with spinner');
+    await pageLoads(first, REPORT);
+    expect(shown()).toBe('web view');
+    expect(evaluations(first).map((e) => e.answered)).toEqual([true, true, true]);
+  });
+
+  it('while the app runs, shows that page in a new web view, which the bridge serves as any other', async () => {
+    const first = await dashboardInUse();
+    await linkFromAnotherApp(REPORT);
+    expect(first.destroyed).toBe(true);
+    const second = NativeWebView.current();
+    expect(second.sourceUrl).toBe(REPORT);
+    // A page had finished before: no spinner, as after a lost link.
+    expect(shown()).toBe('web view');
+    await pageLoads(second, REPORT);
+    expect(evaluations(second).map((e) => e.answered)).toEqual([true, true, true]);
+  });
+
+  it('shows the same link again when it comes twice, after the user moved on', async () => {
+    await dashboardInUse();
+    await linkFromAnotherApp(REPORT);
+    const second = NativeWebView.current();
+    await pageLoads(second, REPORT);
+    await pageLoads(second, `${dashboardUrl}reports/43`);
+    await linkFromAnotherApp(REPORT);
+    const third = NativeWebView.current();
+    expect(third).not.toBe(second);
+    expect(third.sourceUrl).toBe(REPORT);
+  });
+
+  it('arriving before the first page has loaded, keeps the spinner until its own page has', async () => {
+    const first = await showScreen();
+    await linkFromAnotherApp(REPORT);
+    expect(first.destroyed).toBe(true);
+    expect(shown()).toBe('web view with spinner');
+    await pageLoads(NativeWebView.current(), REPORT);
+    expect(shown()).toBe('web view');
+  });
+
+  it('opens nothing before Android has said how the app was opened', async () => {
+    // JavaScript can run before the activity has resumed; Android answers once it has.
+    system.holdActivity();
+    system.launchWith(REPORT);
+    expect(await startScreen()).toBeUndefined();
+    expect(spinner()).toBeTruthy();
+    await happen(() => system.resumeActivity());
+    expect(NativeWebView.current().sourceUrl).toBe(REPORT);
+  });
+});
+
+describe('a link that arrives while no page can be shown', () => {
+  it('is kept while offline, and the web view that comes back with the link opens it', async () => {
+    await dashboardInUse();
+    await linkBecomes('none');
+    await linkFromAnotherApp(REPORT);
+    expect(shown()).toBe('offline page');
+    await linkBecomes('wifi');
+    expect(NativeWebView.current().sourceUrl).toBe(REPORT);
+  });
+
+  it('is kept while offline, and the web view that Retry brings opens it', async () => {
+    const first = await showScreen();
+    await happen(() => first.fail(dashboardUrl));
+    await linkFromAnotherApp(REPORT);
+    await pressRetry();
+    expect(shown()).toBe('web view with spinner');
+    expect(NativeWebView.current().sourceUrl).toBe(REPORT);
+  });
+
+  it('is kept until it has been shown: a failed load of it and Retry open it again; after that, the dashboard', async () => {
+    await dashboardInUse();
+    await linkFromAnotherApp(REPORT);
+    await happen(() => NativeWebView.current().fail(REPORT));
+    await pressRetry();
+    const shownAtLast = NativeWebView.current();
+    expect(shownAtLast.sourceUrl).toBe(REPORT);
+    await pageLoads(shownAtLast, REPORT);
+    await linkBecomes('none');
+    await linkBecomes('wifi');
+    expect(NativeWebView.current().sourceUrl).toBe(dashboardUrl);
+  });
+
+  it('survives a renderer death before its page was shown; a death after that opens the dashboard', async () => {
+    await dashboardInUse();
+    await linkFromAnotherApp(REPORT);
+    await happen(() => NativeWebView.current().rendererGone());
+    const again = NativeWebView.current();
+    expect(again.sourceUrl).toBe(REPORT);
+    await pageLoads(again, REPORT);
+    await happen(() => again.rendererGone());
+    expect(NativeWebView.current().sourceUrl).toBe(dashboardUrl);
+  });
+});
+
+// The dashboard here is https://example.com/ (.env); each address comes once
+// at a cold start and once while the app runs.
+describe.each<[string, string, string | undefined]>([
+  ['an upper-case host', `https://${host.toUpperCase()}/reports/42`, REPORT],
+  ['the explicit default port', `https://${host}:443/reports/42`, REPORT],
+  ['another host', 'https://evil.test/reports/42', undefined],
+  ['a look-alike that ends in another domain', `https://${host}.evil.test/reports/42`, undefined],
+  ['a subdomain', `https://www.${host}/reports/42`, undefined],
+  ['a user name', `https://user@${host}/reports/42`, undefined],
+  ['the dashboard as the user name of another host', `https://${host}@evil.test/reports/42`, undefined],
+  ['plain http', `http://${host}/reports/42`, undefined],
+  ['another port', `https://${host}:8443/reports/42`, undefined],
+  ['a trailing dot', `https://${host}./reports/42`, undefined],
+  ['an international look-alike (Cyrillic "е")', `https://${host.replace('e', 'е')}/reports/42`, undefined],
+  ['the same look-alike in punycode', `https://${new URL(`https://${host.replace('e', 'е')}/`).host}/reports/42`, undefined],
+  ['javascript:', 'javascript:alert(document.cookie)', undefined],
+  ['intent:', `intent://${host}/reports/42#Intent;scheme=https;end`, undefined],
+  ['an empty address', '', undefined],
+  ['a malformed address', 'https://', undefined],
+])('%s (%s)', (_case, url, opens) => {
+  const what = opens === undefined ? 'is ignored: the dashboard opens, or stays as it was' : `opens ${opens}`;
+
+  it(`at a cold start ${what}`, async () => {
+    system.launchWith(url);
+    const first = await showScreen();
+    expect(first.sourceUrl).toBe(opens ?? dashboardUrl);
+  });
+
+  it(`while the app runs ${what}`, async () => {
+    const view = await dashboardInUse();
+    await linkFromAnotherApp(url);
+    if (opens === undefined) {
+      expect(NativeWebView.all).toEqual([view]);
+      expect(view.url).toBe(`${dashboardUrl}settings`);
+      expect(shown()).toBe('web view');
+    } else {
+      expect(view.destroyed).toBe(true);
+      expect(NativeWebView.current().sourceUrl).toBe(opens);
+    }
+  });
+});
+
+describe('a url event no Android sends', () => {
+  it.each([undefined, null, 'https://example.com/reports/42', { url: null }, { url: 42 }, { url: { href: REPORT } }])(
+    '%j changes nothing',
+    async (payload) => {
+      const view = await dashboardInUse();
+      await happen(() => system.urlEvent(payload));
+      await settle();
+      expect(NativeWebView.all).toEqual([view]);
+      expect(shown()).toBe('web view');
+    },
+  );
+});

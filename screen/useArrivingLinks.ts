@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { dashboardPageOf } from './dashboardOrigin';
+import { followArrivingLinks, initialLink } from './externalLinks';
+
+interface Links {
+  /** Whether the system has told which address, if any, the app was opened with. */
+  known: boolean;
+  /** A page of the dashboard that arrived and that no web view has shown yet. */
+  kept: string | undefined;
+  /** How many links have arrived; each builds a new web view. */
+  arrivals: number;
+}
+
+const NOTHING_YET: Links = { known: false, kept: undefined, arrivals: 0 };
+
+/**
+ * Links to the dashboard that other apps hand this one: the one the app was
+ * opened with, and those that arrive while it runs (the activity is single
+ * task, so they reach this same screen). Only pages on exactly the
+ * dashboard's origin count; anything else is dropped and changes nothing.
+ *
+ * `startUrl` is what the next web view opens: undefined until the system has
+ * answered, then the kept link, or the dashboard once that has been shown. A
+ * link stays kept until a page has finished in the web view built for it, so
+ * that going offline or losing the renderer before then opens it again.
+ */
+export function useArrivingLinks(dashboardUrl: string) {
+  const [links, setLinks] = useState<Links>(NOTHING_YET);
+
+  useEffect(() => {
+    let live = true;
+    const unfollow = followArrivingLinks((url) => {
+      const page = dashboardPageOf(url, dashboardUrl);
+      if (live && page !== undefined) setLinks(({ arrivals }) => ({ known: true, kept: page, arrivals: arrivals + 1 }));
+    });
+    void initialLink().then((url) => {
+      if (!live) return;
+      const page = dashboardPageOf(url, dashboardUrl);
+      // A link that arrived meanwhile is newer than the one the app was opened with.
+      setLinks((now) => (now.known ? now : { ...now, known: true, kept: page }));
+    });
+    return () => {
+      live = false;
+      unfollow();
+    };
+  }, [dashboardUrl]);
+
+  /** A page finished in the web view built after `arrivals` links: the link it opened has been shown. */
+  const linkShown = useCallback((arrivals: number) => {
+    setLinks((now) => (now.arrivals === arrivals && now.kept !== undefined ? { ...now, kept: undefined } : now));
+  }, []);
+
+  return {
+    startUrl: links.known ? (links.kept ?? dashboardUrl) : undefined,
+    arrivals: links.arrivals,
+    linkShown,
+  };
+}

@@ -1,0 +1,99 @@
+// Back, as the user presses it, through React Native's BackHandler, Paper's
+// dialogs and react-native-webview's JavaScript over the native stand-in.
+import { openAlerts } from '../test/dialogs';
+import { NativeWebView } from '../test/native/webView';
+import { back, followLink, happen, pageLoads, showScreen } from '../test/screen';
+import { dashboardUrl } from './dashboardUrl';
+
+const DOCS = 'https://docs.vendor.example/guide';
+const alertFrom = (view: NativeWebView, message: string) =>
+  view.post(JSON.stringify({ channel: 'Alert', message }), new URL(view.url!).origin);
+
+/** The user went from the dashboard's start page to its reports, then out to two pages of another site. */
+async function outOnAnotherSite() {
+  const view = await showScreen();
+  await pageLoads(view, dashboardUrl);
+  await followLink(view, `${dashboardUrl}reports`);
+  await followLink(view, DOCS);
+  await followLink(view, `${DOCS}/part-2`);
+  return view;
+}
+
+describe('back while another site is shown', () => {
+  it('returns to the dashboard page the user left in as many steps as it took, then leaves the app', async () => {
+    const view = await outOnAnotherSite();
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(DOCS);
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(`${dashboardUrl}reports`);
+    // Back on the dashboard: left to the system, never its own history.
+    expect(await back()).toBe('left the app');
+    expect(view.url).toBe(`${dashboardUrl}reports`);
+    expect(NativeWebView.all).toEqual([view]);
+  });
+
+  it('closes open dialogs first, newest first, and only then steps back', async () => {
+    const view = await outOnAnotherSite();
+    await happen(() => {
+      alertFrom(view, 'one');
+      alertFrom(view, 'two');
+    });
+    expect(await back()).toBe('stayed');
+    expect(openAlerts()).toEqual(['one']);
+    expect(await back()).toBe('stayed');
+    expect(openAlerts()).toEqual([]);
+    expect(view.url).toBe(`${DOCS}/part-2`);
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(DOCS);
+  });
+
+  it('lets a dialog close first in a web view built while it was open', async () => {
+    const first = await showScreen();
+    await pageLoads(first, dashboardUrl);
+    await happen(() => alertFrom(first, 'still open'));
+    // The renderer dies under the dialog; the new web view listens for back after the dialog does.
+    await happen(() => first.rendererGone());
+    const second = NativeWebView.current();
+    await pageLoads(second, dashboardUrl);
+    await followLink(second, DOCS);
+    expect(await back()).toBe('stayed');
+    expect(openAlerts()).toEqual([]);
+    expect(second.url).toBe(DOCS);
+    expect(await back()).toBe('stayed');
+    expect(second.url).toBe(dashboardUrl);
+  });
+
+  it('steps back through same-document changes of the other site too', async () => {
+    const view = await outOnAnotherSite();
+    await happen(() => view.sameDocument(`${DOCS}/part-2#install`));
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(`${DOCS}/part-2`);
+    expect(NativeWebView.all).toEqual([view]);
+  });
+
+  it('leaves the app when there is no history to step back through', async () => {
+    // The start address sent the web view to a sign-in page elsewhere: that is its only page.
+    const view = await showScreen();
+    await pageLoads(view, 'https://sso.example.net/login');
+    expect(await back()).toBe('left the app');
+  });
+});
+
+describe('back on the dashboard', () => {
+  it('is left to the system, even with dashboard pages to go back to', async () => {
+    const view = await showScreen();
+    await pageLoads(view, dashboardUrl);
+    await followLink(view, `${dashboardUrl}reports`);
+    expect(await back()).toBe('left the app');
+    expect(view.url).toBe(`${dashboardUrl}reports`);
+  });
+
+  it('closes an open dialog first', async () => {
+    const view = await showScreen();
+    await pageLoads(view, dashboardUrl);
+    await happen(() => alertFrom(view, 'hello'));
+    expect(await back()).toBe('stayed');
+    expect(openAlerts()).toEqual([]);
+    expect(await back()).toBe('left the app');
+  });
+});

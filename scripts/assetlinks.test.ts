@@ -1,0 +1,79 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { checkFingerprint } from './assetlinks';
+
+const KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const PLAY_KEY = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+
+/** The command as `npm run -s assetlinks -- …` runs it, with `env` as the shell's settings. */
+function assetlinks(args: string[], env: Record<string, string> = {}) {
+  // Without settings of the caller's own, which would win over the project's .env.
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|DASHBOARD_)|^NODE_ENV$/.test(name))) as NodeJS.ProcessEnv;
+  return spawnSync(process.execPath, [join(__dirname, 'assetlinks.js'), ...args], { env: { ...clean, ...env }, encoding: 'utf8', timeout: 30_000 });
+}
+
+describe('a signing certificate fingerprint', () => {
+  it.each([
+    [KEY, KEY],
+    [KEY.toLowerCase(), KEY],
+    [KEY.replaceAll(':', ''), KEY],
+    [` ${KEY}\n`, KEY],
+  ])('takes %j as %s', (value, fingerprint) => {
+    expect(checkFingerprint(value)).toBe(fingerprint);
+  });
+
+  it.each([
+    ['AB:CD'],
+    [`${KEY}:00`],
+    [KEY.slice(3)],
+    [KEY.replace('14', 'G4')],
+    [KEY.replaceAll(':', '-')],
+    // A SHA-1 fingerprint, which older tools print first.
+    ['DA:39:A3:EE:5E:6B:4B:0D:32:55:BF:EF:95:60:18:90:AF:D8:07:09'],
+    [''],
+  ])('refuses %j, naming it', (value) => {
+    expect(() => checkFingerprint(value)).toThrow(`--sha256 must be a signing certificate's SHA-256 fingerprint`);
+    expect(() => checkFingerprint(value)).toThrow(`${JSON.stringify(value)} is not`);
+  });
+});
+
+describe('npm run assetlinks', () => {
+  it('prints exactly the statement list for the configured package id and every certificate named', () => {
+    const result = assetlinks(['--sha256', KEY, `--sha256=${PLAY_KEY.toLowerCase()}`, '--sha256', KEY], { DASHBOARD_APP_PACKAGE: 'org.acme.ops_board', DASHBOARD_APP_LINKS: 'on' });
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'org.acme.ops_board', sha256_cert_fingerprints: [KEY, PLAY_KEY] },
+      },
+    ]);
+  }, 30_000);
+
+  it('reads the package id from .env when the shell sets none, and says that links are off', () => {
+    const result = assetlinks(['--sha256', KEY]);
+    expect(result.status).toBe(0);
+    expect(JSON.parse(result.stdout)[0].target.package_name).toBe('com.example.dashboard');
+    expect(result.stderr).toContain('DASHBOARD_APP_LINKS is off');
+  }, 30_000);
+
+  it.each([
+    [['--sha256', 'AB:CD'], '"AB:CD" is not'],
+    [[], 'name at least one certificate'],
+    [[KEY], `"${KEY}" is not an option here`],
+    [['--sha256'], '"--sha256" is not an option here'],
+  ])('refuses %j with a message and prints nothing', (args, message) => {
+    const result = assetlinks(args);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toContain(message);
+  }, 30_000);
+
+  it('stops with the build setting rule when a setting is bad', () => {
+    const result = assetlinks(['--sha256', KEY], { DASHBOARD_APP_PACKAGE: 'bad' });
+    expect(result.status).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr).toContain('DASHBOARD_APP_PACKAGE must be an Android application id');
+  }, 30_000);
+});
