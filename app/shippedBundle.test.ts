@@ -101,8 +101,8 @@ describe('the release bundle', () => {
 
   it('starts, and draws the offline page when the native side reports no link', async () => {
     const { views, texts } = await measureStartup(bundle, `${bundle}.map`);
-    // The first screen: the web view, under the spinner.
-    expect(views).toContain('RNCWebView');
+    // A first screen, the spinner within the safe area (the web view waits for the system to say whether a link opened the app).
+    expect(views).toContain('RNCSafeAreaView');
     // The stand-in's answers are no link the app knows.
     expect(texts).toEqual([String.fromCodePoint(0xf05aa), 'No Internet Connection', 'Please check your internet connection and try again.', 'Retry']);
     // Running a 3 MB bundle takes seconds on a loaded machine.
