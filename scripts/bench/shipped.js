@@ -59,7 +59,7 @@ function makePeer(dir) {
  * which ship beside the bundle rather than in it.
  */
 function embeddedFonts(project) {
-  const result = spawnSync(process.execPath, [expoCli, 'config', '--json'], { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } });
+  const result = spawnSync(process.execPath, [expoCli, 'config', '--json'], { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } });
   if (result.status !== 0) throw new Error(`expo config failed:\n${result.stdout}${result.stderr}`);
   const { plugins = [] } = JSON.parse(result.stdout);
   return plugins
@@ -85,7 +85,7 @@ function releaseBuild(project, out) {
   mkdirSync(cache);
   const { main } = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
   const bundle = join(out, 'index.android.bundle');
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', TMPDIR: cache };
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
   delete env.NODE_ENV;
   delete env.BABEL_ENV;
   run(
