@@ -16,6 +16,16 @@ const libraryOwners = [
 ];
 const whole = libraryOwners.filter(({ importNames }) => importNames === undefined);
 
+// Paper's package root imports every one of its components, and all of them
+// would ship and run at start. The app takes each widget it draws from its own
+// module in Paper's ES build (declared in app/paperModules.d.ts); tests and the
+// screen renders do the same, since a second copy of Paper would be a second
+// Portal host that the dialogs never reach.
+const paperRoot = {
+  name: 'react-native-paper',
+  message: "Import what you draw from its path in react-native-paper/lib/module/ (e.g. 'react-native-paper/lib/module/components/Button/Button').",
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'] },
@@ -25,11 +35,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: libraryOwners.map(({ name, importNames, owner }) => ({
-            name,
-            ...(importNames ? { importNames } : {}),
-            message: `Only ${owner} imports ${importNames ? `${importNames.join(', ')} from ` : ''}${name}.`,
-          })),
+          paths: [
+            ...libraryOwners.map(({ name, importNames, owner }) => ({
+              name,
+              ...(importNames ? { importNames } : {}),
+              message: `Only ${owner} imports ${importNames ? `${importNames.join(', ')} from ` : ''}${name}.`,
+            })),
+            paperRoot,
+          ],
           patterns: [
             ...whole.map(({ name, owner }) => ({ group: [`${name}/*`], message: `Only ${owner} imports ${name}.` })),
             // The app's code stays out of what runs on the build machine (and out of the bundle).
@@ -41,7 +54,7 @@ module.exports = defineConfig([
   },
   {
     files: [...new Set(libraryOwners.map(({ owner }) => owner)), 'app.config.ts', 'test/**', '**/*.test.ts', '**/*.test.tsx', 'scripts/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [paperRoot] }] },
   },
   {
     // jest.mock factories and isolated module loads need require().

@@ -17,7 +17,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').updat
 
 // Paper reaches for the whole Material Design Icons font (1.3 MB) in case a
 // component draws an icon; none of the ones the app uses does, and the offline
-// page brings its own one-glyph font. Paper copes with the module being empty.
+// page draws its one glyph from a font of its own, which the build embeds.
+// Paper copes with the module being empty.
 // Expo also maps react-native-vector-icons to @expo/vector-icons, so every
 // name Paper tries leads to that font.
 const paper = `${path.sep}react-native-paper${path.sep}`;
@@ -32,6 +33,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Modules are compiled to CommonJS by Babel (babel.config.js), as React
+// Native's own template does, not by Expo's ESM transform with live bindings:
+// that one gives every export a getter, about 70 KB more bytecode for the same
+// code. Nothing here needs ESM in the bundle (no tree shaking, no server
+// components). Expo's default of no inline requires stays: babel.config.js
+// makes only Paper's imports lazy.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await getTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: false } };
 };
 
 module.exports = config;

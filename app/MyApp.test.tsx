@@ -1,5 +1,5 @@
 import { Appearance, I18nManager, StyleSheet } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { phone } from '../test/native/netInfo';
 import { NativeWebView } from '../test/native/webView';

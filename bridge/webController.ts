@@ -1,4 +1,6 @@
-import { getRandomValues } from 'expo-crypto';
+// expo-crypto's native module itself, the system's secure random source: the
+// package root would also bring its digest and AES API, which the app never calls.
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
 import { evaluationScripts, type BridgeMessage, type EvaluationTicket } from './bridgeProtocol';
 
@@ -47,9 +49,14 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+const secureRandom = ExpoCrypto as { getRandomValues(array: Uint8Array): void };
+
 /** 128 bits from the system's secure random source, as hex. */
-const newKey = () =>
-  Array.from(getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+function newKey(): string {
+  const bytes = new Uint8Array(16);
+  secureRandom.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * A controller for one web view. `inject` hands a script to the native view and

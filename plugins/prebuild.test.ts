@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { WIFI_OFF_FONT_FAMILY } from '../screen/WifiOffIcon';
 import { centreColour, solidPng } from '../test/png';
 
 const root = join(__dirname, '..');
@@ -211,6 +212,12 @@ describe('the generated Android project', () => {
     );
     // AppCompat brings its own (abc_…) with it.
     expect([...references].filter((reference) => !present.has(reference) && !/\/abc_/.test(reference))).toEqual([]);
+  });
+
+  it('embeds the offline icon font where Android finds the family the icon draws with, and no other font', () => {
+    const fonts = join(project, 'android/app/src/main/assets/fonts');
+    expect(readdirSync(fonts)).toEqual([`${WIFI_OFF_FONT_FAMILY}.ttf`]);
+    expect(readFileSync(join(fonts, `${WIFI_OFF_FONT_FAMILY}.ttf`)).equals(readFileSync(join(root, 'assets/fonts/wifi-off.ttf')))).toBe(true);
   });
 
   it('signs release builds with an upload key when one is configured, else with the debug key', () => {

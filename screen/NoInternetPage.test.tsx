@@ -9,7 +9,7 @@ const style = (node: Instance): Record<string, unknown> => StyleSheet.flatten(no
 
 async function showPage(onRetry = jest.fn()) {
   renderWithProviders(<NoInternetPage onRetry={onRetry} />);
-  // The icon font loads asynchronously.
+  // Let what the page starts on mounting settle.
   await act(async () => {});
   return onRetry;
 }

@@ -3,12 +3,13 @@
 // --write` also writes them to BENCHMARKS.md, so a plain run changes no
 // tracked file. Nothing here passes or fails on a time.
 const { spawnSync } = require('node:child_process');
-const { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } = require('node:fs');
+const { mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
-const { join, relative } = require('node:path');
+const { join } = require('node:path');
 const { parseArgs } = require('node:util');
 
 const { fileHandoverLines } = require('./bench/fileHandover.table');
+const { measureShipped } = require('./bench/shipped');
 
 // Before any work: a mistyped flag must not cost a whole run.
 const { values: flags } = parseArgs({ options: { write: { type: 'boolean', default: false } } });
@@ -16,16 +17,21 @@ const { values: flags } = parseArgs({ options: { write: { type: 'boolean', defau
 const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'bench-'));
 
-// What the Android bundle may weigh, and why:
-// - the Hermes bytecode is nearly all React Native, Expo and Paper; the budget
-//   leaves room for them to grow a little, and catches a heavy library slipping in;
-// - the app's own code is small by nature; five times today's size means
+// What the release build may weigh, and how much work its start may take,
+// against a plain Expo app of the same SDK and node_modules whose only screen
+// is a web view with a NetInfo listener:
+// - bytecode: React Native and Expo are most of both; what the app adds on top
+//   (Paper's widgets, the bridge, the screens) stays within 15 % of the peer;
+// - start-up: the module factories the app runs before it registers its root,
+//   and before its first screen is committed, at most 1.6 times the peer's;
+// - the app's own code is small by nature; several times today's size means
 //   something unplanned has moved in;
 // - assets: the app draws one icon, so a few kilobytes. A whole icon font
 //   (1.3 MB of glyphs for one of them) weighs more than all of the app's own
-//   code several hundred times over, and every update would carry it.
+//   code many times over, and every update would carry it.
 const BUDGET = {
-  bytecode: 2_300_000,
+  bytecodeRatio: 1.15,
+  startupRatio: 1.6,
   ownCode: 60_000,
   assets: 20_000,
 };
@@ -42,86 +48,64 @@ function run(command, args, env = {}) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (value < 0.1 ? '< 0.1 ms' : `${value.toFixed(1)} ms`);
 const ratio = (slow, fast) => (fast > 0 ? `${(slow / fast).toFixed(1)}×` : 'n/a');
+const count = (value) => value.toLocaleString('en-US');
+const within = (value, limit) => (value <= limit ? 'within' : '**over**');
 
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+/** The side-by-side tables of what ships, app against peer. */
+function shippedTables({ app, peer }) {
+  const ownCode = app.packages.get('own code')?.instructions ?? 0;
+  const assetBytes = app.assets.reduce((sum, asset) => sum + asset.bytes, 0);
+  const against = (name, mine, theirs, goal) => {
+    const ratio = mine / theirs;
+    const verdict = goal === undefined ? '| | |' : `| ≤ ${goal.toFixed(2)}× | ${within(ratio, goal)} |`;
+    return `| ${name} | ${count(mine)} | ${count(theirs)} | ${ratio.toFixed(3)}× ${verdict}`;
+  };
+  const share = (value, format) => (value > 0 ? format(value) : '–');
+  const none = { instructions: 0, modules: 0, firstCommit: 0 };
+  const owners = [...new Set([...app.packages.keys(), ...peer.packages.keys()])].sort(
+    (a, b) =>
+      (app.packages.get(b)?.instructions ?? 0) - (app.packages.get(a)?.instructions ?? 0) ||
+      (peer.packages.get(b)?.instructions ?? 0) - (peer.packages.get(a)?.instructions ?? 0),
   );
+  const drew = (figures) => (figures.texts.length > 0 ? figures.texts.map((text) => JSON.stringify(text)).join(', ') : 'no text');
+  return [
+    '## What ships: the release build against a plain peer',
+    '',
+    "Built as React Native's Gradle plugin builds a release: `expo export:embed`, then `hermesc -O -output-source-map`, which leaves the debug information out of the bytecode. The peer (`scripts/bench/peer/`) is an Expo app whose only screen is a web view with a NetInfo listener, bundled with the same Metro and Babel config and node_modules. Start-up runs each bundle in a Node VM over a stand-in for the native side and counts the module factories run before the app registers its root, and until React commits its first screen.",
+    '',
+    '| | This app | Plain peer | Ratio | Goal | |',
+    '|---|---:|---:|---:|---:|---|',
+    against('Hermes bytecode (bytes)', app.bytecode, peer.bytecode, BUDGET.bytecodeRatio),
+    against('modules in the bundle', app.modules, peer.modules),
+    against('factories run before the root registers', app.beforeRegister, peer.beforeRegister, BUDGET.startupRatio),
+    against('factories run until the first screen is committed', app.firstCommit, peer.firstCommit, BUDGET.startupRatio),
+    '',
+    `Both first screens are committed: the app's of ${app.views.length} native views, the peer's of ${peer.views.length}. Run on until idle, over a stand-in that reports no link, the app draws ${drew(app)}; the peer ${drew(peer)}.`,
+    '',
+    '| What | Size | Budget | |',
+    '|---|---:|---:|---|',
+    `| the app's own code (Hermes instructions) | ${kb(ownCode)} | ${kb(BUDGET.ownCode)} | ${within(ownCode, BUDGET.ownCode)} |`,
+    `| assets | ${kb(assetBytes)} | ${kb(BUDGET.assets)} | ${within(assetBytes, BUDGET.assets)} |`,
+    ...app.assets.map((asset) => `| · ${asset.name} | ${kb(asset.bytes)} | | |`),
+    '',
+    `Each package's share: its Hermes instructions (${kb(app.instructions)} of the app's bytecode, ${kb(peer.instructions)} of the peer's; the rest is strings and tables), its modules, and its factories run until the first screen.`,
+    '',
+    '| Package | Instructions | Peer | Modules | Peer | Run by the first screen | Peer |',
+    '|---|---:|---:|---:|---:|---:|---:|',
+    ...owners.map((owner) => {
+      const [mine, theirs] = [app.packages.get(owner) ?? none, peer.packages.get(owner) ?? none];
+      return `| ${owner} | ${share(mine.instructions, kb)} | ${share(theirs.instructions, kb)} | ${share(mine.modules, count)} | ${share(theirs.modules, count)} | ${share(mine.firstCommit, count)} | ${share(theirs.firstCommit, count)} |`;
+    }),
+    '',
+  ];
 }
 
-// Source maps spell each mapped segment as base64 VLQ fields; only the source index matters here.
-const VLQ = Object.fromEntries([...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]));
-function decodeSegment(segment) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = VLQ[char];
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
-/** Bytes of the minified bundle that come from each package (the app's own code as "this app"). */
-function bytesByPackage(bundle, map) {
-  const lines = bundle.split('\n');
-  const owners = map.sources.map((source) => {
-    const inPackage = /.*\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-    if (inPackage) return inPackage[1];
-    if (/^\/(app|screen|bridge)\/|^\/index\.ts$/.test(source)) return 'this app';
-    return 'bundler runtime';
-  });
-  const totals = new Map();
-  let sourceIndex = 0;
-  map.mappings.split(';').forEach((lineMappings, lineNumber) => {
-    const line = lines[lineNumber] ?? '';
-    const segments = lineMappings.split(',').filter(Boolean);
-    let column = 0;
-    const starts = segments.map((segment) => {
-      const [columnDelta, sourceDelta] = decodeSegment(segment);
-      column += columnDelta;
-      if (sourceDelta !== undefined) sourceIndex += sourceDelta;
-      return { column, source: sourceDelta === undefined ? undefined : sourceIndex };
-    });
-    starts.forEach((start, i) => {
-      const end = starts[i + 1]?.column ?? line.length;
-      const owner = start.source === undefined ? 'bundler runtime' : owners[start.source];
-      totals.set(owner, (totals.get(owner) ?? 0) + Buffer.byteLength(line.slice(start.column, end)));
-    });
-  });
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]);
-}
-
-function measureBundle() {
-  const hbcDir = join(work, 'hbc');
-  const jsDir = join(work, 'js');
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', hbcDir, '--dump-assetmap']);
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', jsDir, '--no-bytecode', '--source-maps']);
-
-  const hbc = filesUnder(hbcDir).find((file) => file.endsWith('.hbc'));
-  const assetMap = JSON.parse(readFileSync(join(hbcDir, 'assetmap.json'), 'utf8'));
-  const assets = Object.values(assetMap).map((asset) => ({
-    name: relative(root, asset.files[0]),
-    bytes: statSync(join(hbcDir, 'assets', asset.fileHashes[0])).size,
-  }));
-  const js = filesUnder(jsDir).find((file) => file.endsWith('.js'));
-  const packages = bytesByPackage(readFileSync(js, 'utf8'), JSON.parse(readFileSync(`${js}.map`, 'utf8')));
-  return { bytecode: statSync(hbc).size, minified: statSync(js).size, assets, packages };
-}
-
-function main() {
+async function main() {
   const results = join(work, 'results.jsonl');
   writeFileSync(results, '');
   run('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--runInBand', '--silent'], { BENCH_RESULTS: results });
   const figures = readFileSync(results, 'utf8').trim().split('\n').map((line) => JSON.parse(line));
-  const bundle = measureBundle();
+  const shipped = await measureShipped(work);
 
   const bridge = figures.filter((figure) => figure.section === 'bridge');
   const spinner = figures.find((figure) => figure.section === 'spinner');
@@ -129,9 +113,6 @@ function main() {
   const alerts = figures.filter((figure) => figure.section === 'alerts');
   const alertsAt10 = alerts.find((figure) => figure.depth === 10);
   const longAlert = figures.find((figure) => figure.section === 'alerts-long');
-  const ownCode = bundle.packages.find(([name]) => name === 'this app')?.[1] ?? 0;
-  const assetBytes = bundle.assets.reduce((sum, asset) => sum + asset.bytes, 0);
-  const within = (value, limit) => (value <= limit ? 'within' : '**over**');
 
   const lines = [
     '# Benchmarks',
@@ -171,30 +152,16 @@ function main() {
     `A message of ${(longAlert.length / 1024 / 1024).toFixed(0)} MB shows in ${ms(longAlert.showMs)}, handing ${longAlert.laidOut.toLocaleString('en-US')} characters to native text views; the rest is drawn as the user scrolls.`,
     '',
     ...fileHandoverLines(figures),
-    '## The Android bundle (`npx expo export --platform android`)',
-    '',
-    '| What | Size | Budget | |',
-    '|---|---:|---:|---|',
-    `| Hermes bytecode | ${kb(bundle.bytecode)} | ${kb(BUDGET.bytecode)} | ${within(bundle.bytecode, BUDGET.bytecode)} |`,
-    `| the app's own code (minified JavaScript) | ${kb(ownCode)} | ${kb(BUDGET.ownCode)} | ${within(ownCode, BUDGET.ownCode)} |`,
-    `| assets | ${kb(assetBytes)} | ${kb(BUDGET.assets)} | ${within(assetBytes, BUDGET.assets)} |`,
-    ...bundle.assets.map((asset) => `| · ${asset.name} | ${kb(asset.bytes)} | | |`),
-    '',
-    `What each dependency adds to the minified JavaScript (${kb(bundle.minified)} in all, before Hermes compiles it):`,
-    '',
-    '| Package | Minified JavaScript |',
-    '|---|---:|',
-    ...bundle.packages.slice(0, 15).map(([name, bytes]) => `| ${name} | ${kb(bytes)} |`),
-    `| ${bundle.packages.length - 15} more | ${kb(bundle.packages.slice(15).reduce((sum, [, bytes]) => sum + bytes, 0))} |`,
-    '',
+    ...shippedTables(shipped),
   ];
   const table = lines.join('\n');
   if (flags.write) writeFileSync(join(root, 'BENCHMARKS.md'), table);
   process.stdout.write(`${table}\n`);
 }
 
-try {
-  main();
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+main()
+  .catch((error) => {
+    process.stderr.write(`${error.stack ?? error}\n`);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(work, { recursive: true, force: true }));

@@ -7,12 +7,14 @@ import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2';
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../../app/MyApp';
+import wifiOffFont from '../../assets/fonts/wifi-off.ttf';
 import { AlertDialogs, useAlertDialogs } from '../../bridge/AlertDialogs';
-import { WifiOffIcon } from '../../screen/WifiOffIcon';
+import { WIFI_OFF_FONT_FAMILY } from '../../screen/WifiOffIcon';
 import { layoutProblems } from './layoutProblems';
 import { phone } from './phone';
 import { StandInPage } from './StandInPage';
@@ -86,8 +88,10 @@ async function start() {
     ['500', roboto500],
     ['700', roboto700],
   ].map(([weight, url]) => new FontFace('Roboto', `url(${url})`, { weight }));
+  // The phone has the icon font among its assets under this family.
+  faces.push(new FontFace(WIFI_OFF_FONT_FAMILY, `url(${wifiOffFont})`));
   for (const face of faces) document.fonts.add(face);
-  await Promise.all([...faces.map((face) => face.load()), WifiOffIcon.loadFont()]);
+  await Promise.all(faces.map((face) => face.load()));
   window.layoutProblems = () => layoutProblems(phone);
   AppRegistry.registerComponent('scene', () => Scene);
   // Drawn when the driver says, once it holds the page's clock.

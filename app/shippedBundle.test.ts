@@ -1,0 +1,115 @@
+// What a release build ships: the bundle and its assets as React Native's
+// Gradle plugin has Expo make them, exported once for all the checks below.
+// They look at what is in it and that it runs, never at how long anything
+// takes (that is `npm run bench`).
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+// The bench's start-up harness: the bundle in a Node VM over a stand-in for the native side.
+const { measureStartup } = require('../scripts/bench/startup') as {
+  measureStartup: (bundle: string, sourceMap: string) => Promise<{ views: string[]; texts: string[] }>;
+};
+
+const root = join(__dirname, '..');
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+// Not part of what is bundled, or made by a build.
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'docs']);
+
+// Paper's widgets the app draws, and those they draw themselves.
+const PAPER_WIDGETS = [
+  // the spinner; and a button's, while it loads
+  'ActivityIndicator',
+  // Retry and OK, their surface, ripple and (unused) icon slot
+  'Button',
+  'Surface',
+  'TouchableRipple',
+  'Icon',
+  'MaterialCommunityIcon',
+  // the alerts, the modal under them and the portal they are drawn through
+  'Dialog',
+  'Modal',
+  'Portal',
+  'Typography',
+];
+
+let work: string;
+let bundle: string;
+let assets: { name: string; bytes: number }[];
+let sources: string[];
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'shipped-bundle-'));
+  const project = join(work, 'project');
+  cpSync(root, project, { recursive: true, filter: (source) => !NOT_COPIED.has(relative(root, source)) });
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  // Metro keeps its cache under the system's temporary folder: one of this
+  // test's own starts empty, and leaves other checkouts' caches alone.
+  const cache = join(work, 'tmp');
+  const res = join(work, 'res');
+  mkdirSync(cache);
+  mkdirSync(res);
+  bundle = join(work, 'index.android.bundle');
+  // A developer's shell: no test mode.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && name !== 'BABEL_ENV')) as NodeJS.ProcessEnv;
+  Object.assign(env, { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache });
+  // The flags BundleHermesCTask passes for a release build.
+  const result = spawnSync(
+    process.execPath,
+    [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', bundle,
+      '--assets-dest', res, '--sourcemap-output', `${bundle}.map`, '--minify', 'false'],
+    { cwd: project, env, encoding: 'utf8', timeout: 420_000 },
+  );
+  if (result.status !== 0) throw new Error(`expo export:embed failed:\n${result.error ?? ''}${result.stdout}\n${result.stderr}`);
+  assets = filesUnder(res)
+    .filter((file) => !file.endsWith('keep.xml'))
+    .map((file) => ({ name: relative(res, file), bytes: statSync(file).size }));
+  sources = (JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[] }).sources;
+  // Bundling is slow on a loaded machine.
+}, 480_000);
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+const packageOf = (source: string) => /.*\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1];
+const paper = () => sources.filter((source) => packageOf(source) === 'react-native-paper');
+
+describe('the release bundle', () => {
+  it('ships no asset: the offline icon is drawn from a font the build embeds, and nothing else is a picture', () => {
+    // A font or picture in here is one the app does not draw; every update would carry it.
+    expect(assets.map(({ name, bytes }) => `${name} (${bytes.toLocaleString('en-US')} B)`)).toEqual([]);
+  });
+
+  it('carries of Paper only the widgets the app draws', () => {
+    const widgets = new Set(paper().map((source) => /\/components\/([^/.]+)/.exec(source)?.[1]).filter((name) => name !== undefined));
+    expect(widgets.size).toBeGreaterThan(0);
+    expect([...widgets].filter((name) => !PAPER_WIDGETS.includes(name)).sort()).toEqual([]);
+  });
+
+  it('carries one build of Paper, the one the app imports from', () => {
+    // Another (its sources, through the package root) would also be a second Portal host.
+    expect([...new Set(paper().map((source) => /\/react-native-paper\/(src|lib\/[^/]+)\//.exec(source)?.[1]))].sort()).toEqual(['lib/module']);
+  });
+
+  it('starts, and draws the offline page when the native side reports no link', async () => {
+    const { views, texts } = await measureStartup(bundle, `${bundle}.map`);
+    // A first screen, the spinner within the safe area (the web view waits for the system to say whether a link opened the app).
+    expect(views).toContain('RNCSafeAreaView');
+    // The stand-in's answers are no link the app knows.
+    expect(texts).toEqual([String.fromCodePoint(0xf05aa), 'No Internet Connection', 'Please check your internet connection and try again.', 'Retry']);
+    // Running a 3 MB bundle takes seconds on a loaded machine.
+  }, 60_000);
+
+  it('carries no icon set and no font loader', () => {
+    const shipped = new Set(sources.map(packageOf));
+    expect(['@expo/vector-icons', 'react-native-vector-icons', '@react-native-vector-icons/material-design-icons', 'expo-font'].filter((name) => shipped.has(name))).toEqual([]);
+  });
+});

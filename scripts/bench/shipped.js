@@ -1,0 +1,150 @@
+// What a release build ships, built the way React Native's Gradle plugin
+// builds it (`expo export:embed`, then hermesc with the plugin's flags), for
+// the app and for a plain peer bundled with the same Metro config and the same
+// node_modules; each in a temporary copy with a Metro cache of its own.
+const { spawnSync } = require('node:child_process');
+const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
+const { join, relative } = require('node:path');
+
+const { instructionBytesByOwner } = require('./sourceMap');
+const { measureStartup } = require('./startup');
+
+const root = join(__dirname, '..', '..');
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+// Not part of what is bundled, or made by a build.
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'docs']);
+
+/** Where the Gradle plugin looks for hermesc, in its order (PathUtils.kt, detectOSAwareHermesCommand). */
+function hermesc() {
+  const osBin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  const name = process.platform === 'win32' ? 'hermesc.exe' : 'hermesc';
+  const candidates = [
+    join(root, 'node_modules', 'react-native', 'sdks', 'hermes', 'build', 'bin', name),
+    join(root, 'node_modules', 'hermes-compiler', 'hermesc', osBin, name),
+    join(root, 'node_modules', 'react-native', 'sdks', 'hermesc', osBin, name),
+  ];
+  const found = candidates.find((candidate) => existsSync(candidate));
+  if (!found) throw new Error(`no hermesc found; looked at:\n${candidates.join('\n')}`);
+  return found;
+}
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 << 20, ...options });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.error ?? ''}${result.stdout}${result.stderr}`);
+  }
+}
+
+/** The app as it is in the checkout. */
+function copyApp(dir) {
+  cpSync(root, dir, { recursive: true, filter: (source) => !NOT_COPIED.has(relative(root, source)) });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The plain peer: scripts/bench/peer/, with the app's Metro, Babel and TypeScript config and dependencies. */
+function makePeer(dir) {
+  mkdirSync(dir, { recursive: true });
+  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'peer', version: '1.0.0', main: 'index.ts', private: true, dependencies }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'peer', slug: 'peer', platforms: ['android'] } }));
+  for (const file of ['metro.config.js', 'babel.config.js', 'tsconfig.json']) copyFileSync(join(root, file), join(dir, file));
+  cpSync(join(__dirname, 'peer'), dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/**
+ * Fonts the build embeds among the Android assets (expo-font's config plugin),
+ * which ship beside the bundle rather than in it.
+ */
+function embeddedFonts(project) {
+  const result = spawnSync(process.execPath, [expoCli, 'config', '--json'], { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } });
+  if (result.status !== 0) throw new Error(`expo config failed:\n${result.stdout}${result.stderr}`);
+  const { plugins = [] } = JSON.parse(result.stdout);
+  return plugins
+    .filter((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font')
+    .flatMap(([, { fonts = [] } = {}]) => fonts.flatMap((font) => (typeof font === 'string' ? [font] : font.fontDefinitions.map(({ path }) => path))))
+    .map((font) => ({ name: `android assets: fonts/${font.split('/').pop()}`, bytes: statSync(join(project, font)).size }));
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/**
+ * The release bundle of a project, as BundleHermesCTask makes it: the bundle
+ * unminified (Hermes minifies), then compiled with the plugin's default flags
+ * (-O -output-source-map, which leaves the debug information in the map).
+ */
+function releaseBuild(project, out) {
+  const cache = join(out, 'metro-cache');
+  mkdirSync(join(out, 'res'), { recursive: true });
+  mkdirSync(cache);
+  const { main } = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
+  const bundle = join(out, 'index.android.bundle');
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
+  delete env.NODE_ENV;
+  delete env.BABEL_ENV;
+  run(
+    process.execPath,
+    [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', main, '--bundle-output', bundle,
+      '--assets-dest', join(out, 'res'), '--sourcemap-output', `${bundle}.packager.map`, '--minify', 'false'],
+    { cwd: project, env },
+  );
+  run(hermesc(), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', `${bundle}.hbc`, bundle, '-O', '-output-source-map'], { cwd: out });
+  return { project, bundle, packagerMap: `${bundle}.packager.map`, bytecode: `${bundle}.hbc`, bytecodeMap: `${bundle}.hbc.map`, res: join(out, 'res') };
+}
+
+function tally(owners) {
+  const counts = new Map();
+  for (const owner of owners) counts.set(owner, (counts.get(owner) ?? 0) + 1);
+  return counts;
+}
+
+/** The figures of one release build: sizes, modules and start-up work, in all and by package. */
+async function figuresOf(build) {
+  const startup = await measureStartup(build.bundle, build.packagerMap);
+  const instructions = instructionBytesByOwner(JSON.parse(readFileSync(build.bytecodeMap, 'utf8')), JSON.parse(readFileSync(build.packagerMap, 'utf8')));
+  const modules = tally(startup.modules);
+  const beforeRegister = tally(startup.beforeRegister);
+  const firstCommit = tally(startup.firstCommit);
+  const owners = new Set([...instructions.keys(), ...modules.keys()]);
+  return {
+    bytecode: statSync(build.bytecode).size,
+    instructions: [...instructions.values()].reduce((sum, bytes) => sum + bytes, 0),
+    modules: startup.modules.length,
+    beforeRegister: startup.beforeRegister.length,
+    firstCommit: startup.firstCommit.length,
+    views: startup.views,
+    texts: startup.texts,
+    packages: new Map(
+      [...owners].map((owner) => [
+        owner,
+        {
+          instructions: instructions.get(owner) ?? 0,
+          modules: modules.get(owner) ?? 0,
+          beforeRegister: beforeRegister.get(owner) ?? 0,
+          firstCommit: firstCommit.get(owner) ?? 0,
+        },
+      ]),
+    ),
+    assets: [
+      ...filesUnder(build.res)
+        .filter((file) => !file.endsWith('keep.xml'))
+        .map((file) => ({ name: `bundle: ${relative(build.res, file)}`, bytes: statSync(file).size })),
+      ...embeddedFonts(build.project),
+    ],
+  };
+}
+
+/** The app's and the peer's release builds, measured side by side. */
+async function measureShipped(work) {
+  const app = releaseBuild(copyApp(join(work, 'app')), join(work, 'app-out'));
+  const peer = releaseBuild(makePeer(join(work, 'peer')), join(work, 'peer-out'));
+  return { app: await figuresOf(app), peer: await figuresOf(peer) };
+}
+
+module.exports = { measureShipped };

@@ -1,0 +1,166 @@
+// Runs a release bundle (as `expo export:embed` writes it, with its source
+// map) in a Node VM the way a phone starts it, over a native side that answers
+// everything, and counts the module factories that run: before the app
+// registers its root, and until React commits the first screen. Every factory
+// is JavaScript a phone must load and run before the user sees anything. Then
+// it lets the app run on until it is idle, and keeps the texts it drew.
+const { readFileSync } = require('node:fs');
+const vm = require('node:vm');
+
+const { moduleOwner, sourceAt } = require('./sourceMap');
+
+/**
+ * A stand-in for every native module, view manager and host object: any
+ * property is another stand-in, calling or constructing one gives one, and
+ * turned into a primitive it is 0 or "". Enough for JavaScript that only wires
+ * itself up at start; onCall hears every call, by the path it was reached by.
+ */
+function catchAll(name, onCall) {
+  const children = new Map();
+  return new Proxy(function nativeStandIn() {}, {
+    get(target, key) {
+      if (key === Symbol.toPrimitive) return (hint) => (hint === 'number' ? 0 : '');
+      // Not a promise, not a module namespace, not a React element, not a list.
+      if (key === 'then' || key === 'toJSON' || key === '$$typeof' || key === '__esModule') return undefined;
+      if (key === Symbol.iterator) return function* nothing() {};
+      if (typeof key === 'symbol') return Reflect.get(target, key);
+      if (!children.has(key)) children.set(key, catchAll(`${name}.${key}`, onCall));
+      return children.get(key);
+    },
+    apply(_target, _this, args) {
+      onCall?.(name, args);
+      return catchAll(`${name}()`, onCall);
+    },
+    construct: () => catchAll(`new ${name}`, onCall),
+  });
+}
+
+const quiet = () => {};
+
+/**
+ * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[] }>}
+ *   the owner (package, "own code" or "bundler runtime") of each module
+ *   the bundle defines, and of each factory run by each moment, in order; the
+ *   native views of the first screen; every text drawn until the app is idle.
+ *   Rejects when the bundle cannot start, or throws on its way.
+ */
+async function measureStartup(bundleFile, mapFile) {
+  const lookup = sourceAt(JSON.parse(readFileSync(mapFile, 'utf8')));
+  const modules = [];
+  const ran = [];
+  const views = [];
+  const texts = [];
+  const errors = [];
+  let beforeRegister;
+  let firstCommit;
+
+  // Host timers and microtasks, run by the loop below.
+  const tasks = [];
+  const queue = (callback, ...args) => tasks.push(() => callback(...args));
+  const sandbox = {
+    console: Object.fromEntries(['log', 'info', 'warn', 'error', 'debug', 'trace', 'group', 'groupEnd', 'groupCollapsed', 'assert', 'table'].map((level) => [level, quiet])),
+    setTimeout: queue,
+    setInterval: () => 0,
+    clearTimeout: quiet,
+    clearInterval: quiet,
+    // What Hermes itself provides.
+    TextEncoder,
+    TextDecoder,
+    HermesInternal: { hasPromise: () => true },
+    nativePerformanceNow: () => performance.now(),
+    nativeLoggingHook: quiet,
+    // The new architecture's host: every module answers as a TurboModule, but
+    // microtasks and idle callbacks must really run for React to commit. The
+    // legacy registry, which code probes for optional modules, is empty.
+    RN$Bridgeless: true,
+    RN$registerCallableModule: quiet,
+    __turboModuleProxy: (moduleName) =>
+      ({
+        NativeMicrotasksCxx: { queueMicrotask: (callback) => void queue(callback) },
+        NativeIdleCallbacksCxx: { requestIdleCallback: queue, cancelIdleCallback: quiet },
+      })[moduleName] ?? catchAll(moduleName),
+    nativeModuleProxy: {},
+    expo: catchAll('expo'),
+    nativeFabricUIManager: catchAll('nativeFabricUIManager', (call, [, viewName, , props]) => {
+      if (call === 'nativeFabricUIManager.createNode' && viewName === 'RCTRawText') texts.push(props?.text);
+      if (firstCommit !== undefined) return;
+      if (call === 'nativeFabricUIManager.createNode') views.push(viewName);
+      if (call === 'nativeFabricUIManager.completeRoot') firstCommit = [...ran];
+    }),
+  };
+  sandbox.global = sandbox;
+
+  // The bundle's module system installs its define function once: wrap each factory it is handed.
+  let define;
+  Object.defineProperty(sandbox, '__d', {
+    get: () =>
+      define &&
+      function countingDefine(factory, id, dependencies) {
+        const site = callSite();
+        const owner = moduleOwner(lookup(site.line, site.column));
+        modules.push(owner);
+        return define(
+          function countedFactory(...args) {
+            ran.push(owner);
+            return factory.apply(this, args);
+          },
+          id,
+          dependencies,
+        );
+      },
+    set: (value) => {
+      define = value;
+    },
+  });
+  // React Native hands its registry to the host here; the app registering its root is the first moment.
+  let registry;
+  Object.defineProperty(sandbox, 'RN$AppRegistry', {
+    get: () => registry,
+    set: (value) => {
+      registry = value;
+      const register = value.registerComponent;
+      value.registerComponent = (appKey, ...rest) => {
+        if (appKey !== 'LogBox') beforeRegister ??= [...ran];
+        return register(appKey, ...rest);
+      };
+    },
+  });
+  // A module that throws is reported here, not thrown out of the bundle.
+  let errorUtils;
+  Object.defineProperty(sandbox, 'ErrorUtils', {
+    get: () => errorUtils,
+    set: (value) => {
+      errorUtils = value;
+      value.setGlobalHandler((error) => errors.push(error));
+      value.setGlobalHandler = quiet;
+    },
+  });
+
+  new vm.Script(readFileSync(bundleFile, 'utf8'), { filename: 'bundle.js' }).runInContext(vm.createContext(sandbox));
+  if (errors.length > 0) throw errors[0];
+  if (beforeRegister === undefined) throw new Error('the bundle ran to its end without registering a root');
+  // What the native side does next: run the app, then host tasks and
+  // microtasks (timers at once, whatever their delay) until nothing is left.
+  registry.runApplication('main', { rootTag: 1, initialProps: {} });
+  for (let turn = 0; turn < 1_000 && errors.length === 0; turn += 1) {
+    for (const task of tasks.splice(0)) task();
+    await new Promise((resolve) => setImmediate(resolve));
+    if (tasks.length === 0) break;
+  }
+  if (errors.length > 0) throw errors[0];
+  if (firstCommit === undefined) throw new Error('the app never committed a screen');
+  return { modules, beforeRegister, firstCommit, views, texts };
+}
+
+/** Line and column (both from 1) in the bundle where the bundle called the caller of this. */
+function callSite() {
+  const prepare = Error.prepareStackTrace;
+  Error.prepareStackTrace = (_error, frames) => frames;
+  const holder = {};
+  Error.captureStackTrace(holder, callSite);
+  const frame = holder.stack.find((candidate) => candidate.getFileName() === 'bundle.js');
+  Error.prepareStackTrace = prepare;
+  return { line: frame.getLineNumber(), column: frame.getColumnNumber() };
+}
+
+module.exports = { measureStartup };
