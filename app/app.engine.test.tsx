@@ -7,42 +7,17 @@ import type { Page } from 'playwright-core';
 import { dashboardUrl } from '../screen/dashboardUrl';
 import { VIEWPORT_CONTENT } from '../bridge/scripts';
 import { beneathDialogs, closeTop, openAlerts } from '../test/dialogs';
-import { chromiumForThisFile } from '../test/engine/browser';
-import { EngineSession } from '../test/engine/session';
+import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';
 import { phone } from '../test/native/netInfo';
 import { NativeWebView, type Batching } from '../test/native/webView';
-import { cleanup, fireEvent, render, screen } from '../test/render';
+import { fireEvent, screen } from '../test/render';
 import { offlinePage, spinner } from '../test/screen';
-import { MyApp } from './MyApp';
 
 const REPORTS = 'https://reports.example.org/';
 const PIXEL = { contentType: 'image/png', body: '' };
 
-const browser = chromiumForThisFile();
-let session: EngineSession;
-
-afterEach(async () => {
-  cleanup();
-  await session?.stop();
-  jest.restoreAllMocks();
-});
-
-/** Starts the app on a phone whose link is up, with `sites` on the network. */
-async function startApp(sites: Sites, viewport?: { width: number; height: number }) {
-  session = await new EngineSession(browser(), sites, viewport).start();
-  render(<MyApp />);
-  // The web view comes once Android has said whether a link opened the app.
-  await session.until('the app has made its web view', () => NativeWebView.all.length > 0);
-  return session;
-}
-
-/** The page of the one web view on screen. */
-async function livePage(): Promise<Page> {
-  const [view, ...more] = session.live();
-  if (!view || more.length > 0) throw new Error(`expected one web view, found ${session.live().length}`);
-  return session.engineOf(view).ready;
-}
+const { start: startApp, livePage, session } = appInChromium();
 
 const appViewports = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('meta[name="viewport"]')].map((meta) => meta.getAttribute('content')));
@@ -71,13 +46,13 @@ describe('the app in a real web engine', () => {
     // The document is there, but its picture holds the load event back.
     expect(spinner()).toBeTruthy();
     releaseChart();
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     expect(await appViewports(page)).toEqual([VIEWPORT_CONTENT]);
   });
 
   it('no longer lets the user pinch-zoom once the viewport is locked', async () => {
     await startApp(dashboardSites());
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     const pinch = async (target: Page) => {
       const cdp = await target.context().newCDPSession(target);
@@ -86,7 +61,7 @@ describe('the app in a real web engine', () => {
     };
     expect(await pinch(page)).toBe(1);
     // The same pinch does zoom a page the app has not locked, so the check above means something.
-    const unlocked = await session.context.newPage();
+    const unlocked = await session().context.newPage();
     await unlocked.goto(`${dashboardUrl}second`);
     expect(await pinch(unlocked)).toBeGreaterThan(1);
   });
@@ -94,25 +69,25 @@ describe('the app in a real web engine', () => {
   it('bridges every page it navigates to, on the same host and on another', async () => {
     const sites = dashboardSites();
     await startApp(sites);
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
 
     // Each wait is for what the app does, not for the pages' own loads (the
     // dashboard's slow picture among them), which add seconds on a busy machine.
     await page.click('#second');
     await page.waitForURL(`${dashboardUrl}second`, { waitUntil: 'commit' });
-    await session.until('the page has the app viewport', async () => isLocked(page));
+    await session().until('the page has the app viewport', async () => isLocked(page));
     await page.click('#alert');
-    await session.until('the alert shows', () => openAlerts().length === 1);
+    await session().until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from example.com/second']);
     await closeTop.OK();
 
     await page.goBack({ waitUntil: 'commit' });
     await page.click('#other-host');
     await page.waitForURL(REPORTS, { waitUntil: 'commit' });
-    await session.until('the page has the app viewport', async () => isLocked(page));
+    await session().until('the page has the app viewport', async () => isLocked(page));
     await page.click('#alert');
-    await session.until('the alert shows', () => openAlerts().length === 1);
+    await session().until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from reports.example.org/']);
     expect(NativeWebView.all).toHaveLength(1);
   });
@@ -121,15 +96,15 @@ describe('the app in a real web engine', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const sites = dashboardSites();
     await startApp(sites);
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     await page.click('#call');
     await page.click('#plain-http');
-    await session.until('both links went to the system', () => openURL.mock.calls.length === 2);
+    await session().until('both links went to the system', () => openURL.mock.calls.length === 2);
     expect(openURL.mock.calls.map(([url]) => url)).toEqual(['tel:+15551234', 'http://intranet.example/']);
     await page.click('#tab');
     await page.click('#alert');
-    await session.until('the alert shows', () => openAlerts().length === 1);
+    await session().until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from the dashboard']);
     expect(offlinePage()).toBeNull();
     expect(page.url()).toBe(`${dashboardUrl}#/alerts`);
@@ -138,11 +113,11 @@ describe('the app in a real web engine', () => {
 
   it('brings a field that the page renders late into view when it takes the focus', async () => {
     await startApp(new Sites().serve(dashboardUrl, fixture('late-field.html')), { width: 360, height: 300 });
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     await page.waitForSelector('#late');
     await page.evaluate(() => document.getElementById('late')!.focus({ preventScroll: true }));
-    await session.until('the late field is in view', () =>
+    await session().until('the late field is in view', () =>
       page.evaluate(() => {
         const box = document.getElementById('late')!.getBoundingClientRect();
         return box.top >= 0 && box.bottom <= window.innerHeight;
@@ -152,11 +127,11 @@ describe('the app in a real web engine', () => {
 
   it('turns three alert calls into three stacked dialogs, and the page runs on', async () => {
     await startApp(dashboardSites());
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     await page.click('#three-alerts');
     expect(await page.evaluate(() => document.body.dataset.after)).toBe('ran on');
-    await session.until('three dialogs are open', () => openAlerts().length === 3);
+    await session().until('three dialogs are open', () => openAlerts().length === 3);
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
     await closeTop.OK();
     await closeTop['a tap outside']();
@@ -165,7 +140,7 @@ describe('the app in a real web engine', () => {
 
   it('loses its spinner on a page that declares a global named meta', async () => {
     await startApp(new Sites().serve(dashboardUrl, fixture('declares-meta.html')));
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     expect(await appViewports(await livePage())).toEqual([VIEWPORT_CONTENT]);
   });
 
@@ -181,7 +156,7 @@ describe('the app in a real web engine', () => {
     ],
   ])('keeps the dashboard after %s', async (_name, sites) => {
     await startApp(sites());
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     expect(offlinePage()).toBeNull();
     expect(NativeWebView.all).toHaveLength(1);
   });
@@ -193,16 +168,16 @@ describe('the app in a real web engine', () => {
       const sites = dashboardSites();
       sites.fail(dashboardUrl);
       await startApp(sites);
-      await session.until('the offline page shows', () => offlinePage() !== null);
-      expect(session.live()).toHaveLength(0);
+      await session().until('the offline page shows', () => offlinePage() !== null);
+      expect(session().live()).toHaveLength(0);
       expect(sites.requests(dashboardUrl)).toBe(1);
 
       sites.restore(dashboardUrl);
       fireEvent.press(screen.getByText('Retry'));
-      await session.until('the offline page is gone', () => offlinePage() === null);
+      await session().until('the offline page is gone', () => offlinePage() === null);
       // A failed load never counted as a finished page: the spinner is back until this one loads.
       expect(spinner()).toBeTruthy();
-      await session.until('the spinner is gone', () => spinner() === null);
+      await session().until('the spinner is gone', () => spinner() === null);
       expect(sites.requests(dashboardUrl)).toBe(2);
       expect(NativeWebView.all).toHaveLength(2);
       expect(await appViewports(await livePage())).toEqual([VIEWPORT_CONTENT]);
@@ -212,12 +187,12 @@ describe('the app in a real web engine', () => {
   it('builds a new web view when the renderer dies, and loads the dashboard in it without the offline page', async () => {
     const sites = dashboardSites();
     await startApp(sites);
-    await session.until('the spinner is gone', () => spinner() === null);
-    const [first] = session.live();
-    await session.engineOf(first!).killRenderer();
-    await session.until('a new web view has the app viewport', async () => {
-      const [view] = session.live();
-      return view !== undefined && view !== first && isLocked(await session.engineOf(view).ready);
+    await session().until('the spinner is gone', () => spinner() === null);
+    const [first] = session().live();
+    await session().engineOf(first!).killRenderer();
+    await session().until('a new web view has the app viewport', async () => {
+      const [view] = session().live();
+      return view !== undefined && view !== first && isLocked(await session().engineOf(view).ready);
     });
     expect(offlinePage()).toBeNull();
     expect(sites.requests(dashboardUrl)).toBe(2);
@@ -226,16 +201,16 @@ describe('the app in a real web engine', () => {
   it('keeps a dialog open while the link drops and returns, and loads the dashboard anew behind it', async () => {
     const sites = dashboardSites();
     await startApp(sites);
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     await (await livePage()).click('#three-alerts');
-    await session.until('three dialogs are open', () => openAlerts().length === 3);
+    await session().until('three dialogs are open', () => openAlerts().length === 3);
 
     phone.link('none');
-    await session.until('the offline page shows', () => beneathDialogs(offlinePage) !== null);
+    await session().until('the offline page shows', () => beneathDialogs(offlinePage) !== null);
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
 
     phone.link('wifi');
-    await session.until('the new page has the app viewport', async () => session.live().length === 1 && isLocked(await livePage()));
+    await session().until('the new page has the app viewport', async () => session().live().length === 1 && isLocked(await livePage()));
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
     expect(beneathDialogs(spinner)).toBeNull();
     expect(sites.requests(dashboardUrl)).toBe(2);
@@ -246,12 +221,12 @@ describe('the app in a real web engine', () => {
       .serve(dashboardUrl, fixture('app-with-ad.html'))
       .serve('https://ads.example.net/frame.html', fixture('ad-frame.html'));
     await startApp(sites);
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     const ad = page.frame({ url: 'https://ads.example.net/frame.html' })!;
     expect(await ad.evaluate(() => document.body.dataset.posted)).toBe('yes');
     await page.click('#alert');
-    await session.until('the dashboard alert shows', () => openAlerts().length > 0);
+    await session().until('the dashboard alert shows', () => openAlerts().length > 0);
     expect(openAlerts()).toEqual(['from the dashboard']);
   });
 });

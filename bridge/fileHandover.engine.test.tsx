@@ -6,36 +6,26 @@ import { createHash } from 'node:crypto';
 import { Linking } from 'react-native';
 import type { Page } from 'playwright-core';
 
-import { MyApp } from '../app/MyApp';
 import { dashboardUrl } from '../screen/dashboardUrl';
 import { dialogText, openDialogs } from '../test/dialogs';
-import { chromiumForThisFile } from '../test/engine/browser';
-import { EngineSession } from '../test/engine/session';
+import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';
 import { storage } from '../test/native/fileSystem';
 import { shareSheet } from '../test/native/sharing';
-import { cleanup, render, within } from '../test/render';
+import { within } from '../test/render';
 import { spinner } from '../test/screen';
 
 const AD_FRAME = 'https://ads.example.net/files-frame.html';
 const ALL = { includeHiddenElements: true };
 
-const browser = chromiumForThisFile();
-let session: EngineSession;
+const app = appInChromium();
+const { session } = app;
 
-afterEach(async () => {
-  cleanup();
-  await session?.stop();
-  jest.restoreAllMocks();
-});
-
+/** The app on the files dashboard, once its first page has loaded. */
 async function startApp(): Promise<Page> {
-  const sites = new Sites().serve(dashboardUrl, fixture('files-dashboard.html')).serve(AD_FRAME, fixture('files-ad-frame.html'));
-  session = await new EngineSession(browser(), sites).start();
-  render(<MyApp />);
-  await session.until('the spinner is gone', () => spinner() === null);
-  const [view] = session.live();
-  return session.engineOf(view!).ready;
+  await app.start(new Sites().serve(dashboardUrl, fixture('files-dashboard.html')).serve(AD_FRAME, fixture('files-ad-frame.html')));
+  await session().until('the spinner is gone', () => spinner() === null);
+  return app.livePage();
 }
 
 /** What the page made under `name`: its hash, type and size. */
@@ -71,7 +61,7 @@ describe('a file the dashboard makes reaches the share sheet intact, with its na
   ])('%s', async (_case, button, name, type) => {
     const page = await startApp();
     await page.click(button);
-    await session.until('the share sheet opens', () => shareSheet.isOpen);
+    await session().until('the share sheet opens', () => shareSheet.isOpen);
     const sent = await made(page, name);
     expect(shared(0)).toEqual({ name, type, size: sent!.size, sha256: sent!.sha256 });
     expect(shareSheet.shown[0]!.dialogTitle).toBe(name);
@@ -81,12 +71,12 @@ describe('a file the dashboard makes reaches the share sheet intact, with its na
   it('carries 20 MB in pieces, and the page and the app stay responsive', async () => {
     const page = await startApp();
     await page.click('#big');
-    await session.until('the share sheet opens', () => shareSheet.isOpen, 30_000);
+    await session().until('the share sheet opens', () => shareSheet.isOpen, 30_000);
     const sent = await made(page, 'export.zip');
     expect(shared(0)).toEqual({ name: 'export.zip', type: 'application/zip', size: 20 * 1024 * 1024, sha256: sent!.sha256 });
     // The page still answers, and so does the app.
     await page.click('#alert');
-    await session.until('the alert shows', () => notices().length === 1);
+    await session().until('the alert shows', () => notices().length === 1);
     expect(notices()).toEqual([{ title: 'Alert', message: 'from the dashboard' }]);
   }, 60_000);
 });
@@ -95,7 +85,7 @@ describe('what is not handed over', () => {
   it('tells the user a file is too large, and reads none of it', async () => {
     const page = await startApp();
     await page.click('#huge');
-    await session.until('a dialog shows', () => notices().length === 1);
+    await session().until('a dialog shows', () => notices().length === 1);
     expect(notices()).toEqual([
       { title: 'File too large', message: '“everything.bin” is 60 MB. The app can save or share files of up to 50 MB.' },
     ]);
@@ -113,12 +103,12 @@ describe('what is not handed over', () => {
     // A window the frame opens on its own file: Android reports only the address, so the app
     // asks the dashboard for no file and hands the address on, as any other window's.
     const prize = await ad.evaluate(() => URL.createObjectURL(new Blob(['not for you'])));
-    session.live()[0]!.onCreateWindow(prize);
-    await session.until('the window reaches the app', () => openURL.mock.calls.length === 1);
+    session().live()[0]!.onCreateWindow(prize);
+    await session().until('the window reaches the app', () => openURL.mock.calls.length === 1);
     expect(openURL.mock.calls[0]![0]).toBe(prize);
 
     await page.click('#csv');
-    await session.until('the share sheet opens', () => shareSheet.isOpen);
+    await session().until('the share sheet opens', () => shareSheet.isOpen);
     expect(shareSheet.shown.map((file) => file.name)).toEqual(['Q3 report.csv']);
     expect(notices()).toEqual([]);
   }, 30_000);
@@ -131,11 +121,11 @@ describe('the copies in the cache', () => {
     // An earlier run's copy is gone as the app starts.
     expect(storage.cacheFiles()).toEqual([]);
     await page.click('#csv');
-    await session.until('the share sheet opens', () => shareSheet.isOpen);
+    await session().until('the share sheet opens', () => shareSheet.isOpen);
     expect(storage.cacheFiles()).toEqual(['page-files/Q3 report.csv']);
     await page.click('#data-url');
     shareSheet.close();
-    await session.until('the second file is handed over', () => shareSheet.shown.length === 2 && shareSheet.isOpen);
+    await session().until('the second file is handed over', () => shareSheet.shown.length === 2 && shareSheet.isOpen);
     expect(storage.cacheFiles()).toEqual(['page-files/inline.csv']);
   }, 30_000);
 });

@@ -3,28 +3,19 @@
 // over the stand-in for its native module.
 import type { Page } from 'playwright-core';
 
-import { MyApp } from '../app/MyApp';
 import { VIEWPORT_CONTENT } from '../bridge/scripts';
 import { closeTop, openAlerts } from '../test/dialogs';
-import { chromiumForThisFile } from '../test/engine/browser';
-import { EngineSession } from '../test/engine/session';
+import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';
 import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
-import { cleanup, render } from '../test/render';
 import { spinner } from '../test/screen';
 import { pressBack } from '../test/system';
 import { dashboardUrl } from './dashboardUrl';
 
 const VENDOR = 'https://docs.vendor.example/guide';
 
-const browser = chromiumForThisFile();
-let session: EngineSession;
-
-afterEach(async () => {
-  cleanup();
-  await session?.stop();
-});
+const { start: startApp, livePage, session } = appInChromium();
 
 /** A single-page dashboard, which the server answers with one document at every path, and a vendor's site it links to. */
 const sites = () =>
@@ -33,23 +24,12 @@ const sites = () =>
     .serve(VENDOR, fixture('vendor-docs.html'))
     .serve(`${VENDOR}/part-2`, fixture('vendor-docs.html'));
 
-async function startApp(served: Sites, viewport?: { width: number; height: number }) {
-  session = await new EngineSession(browser(), served, viewport).start();
-  render(<MyApp />);
-  await session.until('the app has made its web view', () => NativeWebView.all.length > 0);
-}
-
-/** The page of the one web view on screen, once there is one. */
-async function livePage(): Promise<Page> {
-  await session.until('one web view is on screen', () => session.live().length === 1);
-  return session.engineOf(session.live()[0]!).ready;
-}
 
 /** Whether the page at `url` is shown and the app has done its work in it. */
 async function bridged(url: string): Promise<boolean> {
-  const [view] = session.live();
-  if (!view || session.live().length > 1) return false;
-  const page = await session.engineOf(view).ready;
+  const [view] = session().live();
+  if (!view || session().live().length > 1) return false;
+  const page = await session().engineOf(view).ready;
   if (page.url() !== url) return false;
   const viewports = await page
     .evaluate(() => [...document.querySelectorAll('meta[name="viewport"]')].map((meta) => meta.getAttribute('content')))
@@ -65,19 +45,19 @@ describe('a link to the dashboard from another app', () => {
     system.launchWith(report);
     const served = sites();
     await startApp(served, { width: 360, height: 300 });
-    await session.until('the spinner is gone', () => spinner() === null);
+    await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     expect(await titleOf(page)).toBe('Report 42');
     // The dashboard's start address was never asked for.
     expect(served.requests(dashboardUrl)).toBe(0);
 
     await page.click('#alert');
-    await session.until('the alert shows', () => openAlerts().length === 1);
+    await session().until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['report 42']);
     await closeTop.OK();
 
     await page.evaluate(() => document.getElementById('note')!.focus({ preventScroll: true }));
-    await session.until('the field is in view', () =>
+    await session().until('the field is in view', () =>
       page.evaluate(() => {
         const box = document.getElementById('note')!.getBoundingClientRect();
         return box.top >= 0 && box.bottom <= window.innerHeight;
@@ -88,21 +68,21 @@ describe('a link to the dashboard from another app', () => {
   it('while the app runs shows that page, and shows it again when the same link comes after the user moved on', async () => {
     const report = `${dashboardUrl}reports/42`;
     await startApp(sites());
-    await session.until('the dashboard is bridged', () => bridged(dashboardUrl));
+    await session().until('the dashboard is bridged', () => bridged(dashboardUrl));
 
     system.newIntent(report);
-    await session.until('the report is bridged', () => bridged(report));
+    await session().until('the report is bridged', () => bridged(report));
     const page = await livePage();
     expect(await titleOf(page)).toBe('Report 42');
     await page.click('#overview');
     expect(await titleOf(page)).toBe('Overview');
 
     system.newIntent(report);
-    await session.until('the report is bridged again', () => bridged(report));
+    await session().until('the report is bridged again', () => bridged(report));
     const again = await livePage();
     expect(await titleOf(again)).toBe('Report 42');
     await again.click('#alert');
-    await session.until('the alert shows', () => openAlerts().length === 1);
+    await session().until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['report 42']);
   });
 });
@@ -110,20 +90,20 @@ describe('a link to the dashboard from another app', () => {
 describe('back from another site', () => {
   it('returns to the dashboard page the user left in as many steps as it took, then leaves the app', async () => {
     await startApp(sites());
-    await session.until('the dashboard is bridged', () => bridged(dashboardUrl));
+    await session().until('the dashboard is bridged', () => bridged(dashboardUrl));
     const page = await livePage();
     // Within the dashboard, its own history grows: back must never walk it.
     await page.click('#report-7');
     expect(await titleOf(page)).toBe('Report 7');
     await page.click('#vendor');
-    await session.until('the vendor guide is bridged', () => bridged(VENDOR));
+    await session().until('the vendor guide is bridged', () => bridged(VENDOR));
     await page.click('#next');
-    await session.until('part 2 is bridged', () => bridged(`${VENDOR}/part-2`));
+    await session().until('part 2 is bridged', () => bridged(`${VENDOR}/part-2`));
 
     expect(pressBack()).toBe(false);
-    await session.until('the guide is back', () => bridged(VENDOR));
+    await session().until('the guide is back', () => bridged(VENDOR));
     expect(pressBack()).toBe(false);
-    await session.until('the report the user left is back', () => bridged(`${dashboardUrl}reports/7`));
+    await session().until('the report the user left is back', () => bridged(`${dashboardUrl}reports/7`));
     expect(await titleOf(page)).toBe('Report 7');
 
     expect(pressBack()).toBe(true);

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+import { MyApp } from '../../app/MyApp';
+import { NativeWebView } from '../native/webView';
+import { cleanup, render } from '../render';
+import { chromiumForThisFile } from './browser';
+import { EngineSession } from './session';
+import type { Sites } from './sites';
+
+/**
+ * The whole app, unchanged, over native web views whose engine is Chromium,
+ * for the calling test file: each test starts it on a phone whose link is
+ * up, and it is taken down after each test.
+ */
+export function appInChromium() {
+  const browser = chromiumForThisFile();
+  let current: EngineSession | undefined;
+
+  afterEach(async () => {
+    cleanup();
+    await current?.stop();
+    current = undefined;
+    jest.restoreAllMocks();
+  });
+
+  const session = (): EngineSession => {
+    if (!current) throw new Error('the app has not been started in this test');
+    return current;
+  };
+
+  return {
+    session,
+
+    /** Starts the app with `sites` on the network; resolves once it has made its first web view. */
+    async start(sites: Sites, viewport?: { width: number; height: number }): Promise<EngineSession> {
+      current = await new EngineSession(browser(), sites, viewport).start();
+      render(<MyApp />);
+      // The web view comes once Android has said whether a link opened the app.
+      await current.until('the app has made its web view', () => NativeWebView.all.length > 0);
+      return current;
+    },
+
+    /** The page of the one web view on screen, once there is exactly one. */
+    async livePage(): Promise<Page> {
+      await session().until('one web view is on screen', () => session().live().length === 1);
+      return session().engineOf(session().live()[0]!).ready;
+    },
+  };
+}
