@@ -6,5 +6,7 @@ module.exports = {
   ...base,
   rootDir: '../..',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts?(x)'],
+  globalSetup: '<rootDir>/scripts/bench/globalSetup.ts',
+  globalTeardown: undefined,
   testTimeout: 300_000,
 };
