@@ -63,7 +63,8 @@ export interface PageBridgeOptions {
  * Everything between one web view and the pages it shows: the controller
  * that evaluates scripts and hears how they ended, the channel objects, the
  * files pages hand over, and which messages count. Returns the web view props
- * it needs, and a way to ask the document for a file it opened a window on.
+ * it needs, a way to ask the document for a file it opened a window on, and
+ * the document shown now.
  */
 export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: PageBridgeOptions) {
   // Hooks change on every render of the screen; the web view's handlers must not.
@@ -161,8 +162,11 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     [webView],
   );
 
+  /** The address of the document the main frame shows now. */
+  const currentDocument = useCallback(() => documentUrl.current, []);
+
   // The same text on every render for the same names, so nothing is re-sent to the view.
   const injectedJavaScriptBeforeContentLoaded = [...options.javascriptChannels.map((channel) => channelScript(channel.name)), fileHandoverScript].join('\n');
 
-  return { webViewProps: { injectedJavaScriptBeforeContentLoaded, onLoadStart, onLoad, onError, onMessage }, requestFile };
+  return { webViewProps: { injectedJavaScriptBeforeContentLoaded, onLoadStart, onLoad, onError, onMessage }, requestFile, currentDocument };
 }

@@ -33,34 +33,33 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
   const webView = useRef<WebView>(null);
   // The same object for the web view's whole life, so nothing is loaded again.
   const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
-  const { webViewProps, requestFile } = usePageBridge(webView, {
+  const { webViewProps, requestFile, currentDocument } = usePageBridge(webView, {
     ...bridgeOptions,
     startUrl: source.uri,
     loadsInPlace: loadsInWebView,
     fileSink: pageFileSink,
   });
-  const back = useBackFromOtherSites(webView, { startUrl: source.uri, dashboardUrl, dialogsOpen });
+  const followHistory = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
     rendererGone.current = onRendererGone;
   });
   const onRenderProcessGone = useCallback(() => rendererGone.current(), []);
-  // Both the bridge and back follow where the main frame is.
+  // Back follows the history from the same reports the bridge reads.
   const { onLoadStart: bridgeLoadStart, onLoad: bridgeLoad } = webViewProps;
-  const { onLoadStart: backLoadStart, onLoad: backLoad } = back;
   const onLoadStart = useCallback<typeof bridgeLoadStart>(
     (report) => {
       bridgeLoadStart(report);
-      backLoadStart(report);
+      followHistory(report);
     },
-    [bridgeLoadStart, backLoadStart],
+    [bridgeLoadStart, followHistory],
   );
   const onLoad = useCallback<typeof bridgeLoad>(
     (report) => {
       bridgeLoad(report);
-      backLoad(report);
+      followHistory(report);
     },
-    [bridgeLoad, backLoad],
+    [bridgeLoad, followHistory],
   );
 
   // New windows (target=_blank, window.open) open in the system browser and the

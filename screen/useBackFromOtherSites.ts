@@ -30,15 +30,17 @@ interface HistoryReport {
 /**
  * Back for one web view: one step back through its history per press while it
  * shows another site, else left to whoever is next (the dialogs, then the
- * system). Returns the navigation handlers that keep it informed.
+ * system). `currentDocument` tells which document the main frame shows; the
+ * returned handler, for every navigation event, keeps it informed of the history.
  */
 export function useBackFromOtherSites(
   webView: RefObject<{ goBack(): void } | null>,
-  { startUrl, dashboardUrl, dialogsOpen }: { startUrl: string; dashboardUrl: string; dialogsOpen: boolean },
+  { currentDocument, dashboardUrl, dialogsOpen }: { currentDocument: () => string; dashboardUrl: string; dialogsOpen: boolean },
 ) {
-  const state = useRef<BackState>({ documentUrl: startUrl, canGoBack: false, dialogsOpen });
+  const canGoBack = useRef(false);
+  const dialogs = useRef(dialogsOpen);
   useLayoutEffect(() => {
-    state.current.dialogsOpen = dialogsOpen;
+    dialogs.current = dialogsOpen;
   });
 
   useEffect(() => {
@@ -46,22 +48,18 @@ export function useBackFromOtherSites(
     // dialog; this one may be newer (a web view built while a dialog shows),
     // so it steps aside for open dialogs itself.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!backStepsBack(state.current, dashboardUrl)) return false;
+      const state = { documentUrl: currentDocument(), canGoBack: canGoBack.current, dialogsOpen: dialogs.current };
+      if (!backStepsBack(state, dashboardUrl)) return false;
       webView.current?.goBack();
       return true;
     });
     return () => subscription.remove();
-  }, [webView, dashboardUrl]);
+  }, [webView, currentDocument, dashboardUrl]);
 
-  // Only a history update names the document shown: finishes also come for
-  // navigations the app refused, with the refused address.
-  const onLoadStart = useCallback(({ nativeEvent }: HistoryReport) => {
-    if (typeof nativeEvent.url === 'string') state.current.documentUrl = nativeEvent.url;
-    state.current.canGoBack = nativeEvent.canGoBack === true;
-  }, []);
-  const onLoad = useCallback(({ nativeEvent }: HistoryReport) => {
-    state.current.canGoBack = nativeEvent.canGoBack === true;
+  // Every history update and every finish says whether there is a page to go back to.
+  const followHistory = useCallback(({ nativeEvent }: HistoryReport) => {
+    canGoBack.current = nativeEvent.canGoBack === true;
   }, []);
 
-  return { onLoadStart, onLoad };
+  return followHistory;
 }
