@@ -2,20 +2,18 @@
 // Gradle plugin has Expo make them, exported once for all the checks below.
 // They look at what is in it and that it runs, never at how long anything
 // takes (that is `npm run bench`).
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-// The bench's start-up harness: the bundle in a Node VM over a stand-in for the native side.
+// The bench's release bundling, and its start-up harness: the bundle in a Node VM over a stand-in for the native side.
+const { copyApp, embedBundle } = require('../scripts/bench/shipped') as {
+  copyApp: (dir: string) => string;
+  embedBundle: (project: string, out: string) => { bundle: string; packagerMap: string; res: string };
+};
 const { measureStartup } = require('../scripts/bench/startup') as {
   measureStartup: (bundle: string, sourceMap: string) => Promise<{ views: string[]; texts: string[] }>;
 };
-
-const root = join(__dirname, '..');
-const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-// Not part of what is bundled, or made by a build.
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'docs']);
 
 // Paper's widgets the app draws, and those they draw themselves.
 const PAPER_WIDGETS = [
@@ -36,36 +34,19 @@ const PAPER_WIDGETS = [
 
 let work: string;
 let bundle: string;
+let bundleMap: string;
 let assets: { name: string; bytes: number }[];
 let sources: string[];
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'shipped-bundle-'));
-  const project = join(work, 'project');
-  cpSync(root, project, { recursive: true, filter: (source) => !NOT_COPIED.has(relative(root, source)) });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  // Metro keeps its cache under the system's temporary folder: one of this
-  // test's own starts empty, and leaves other checkouts' caches alone.
-  const cache = join(work, 'tmp');
-  const res = join(work, 'res');
-  mkdirSync(cache);
-  mkdirSync(res);
-  bundle = join(work, 'index.android.bundle');
-  // A developer's shell: no test mode.
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && name !== 'BABEL_ENV')) as NodeJS.ProcessEnv;
-  Object.assign(env, { CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache });
-  // The flags BundleHermesCTask passes for a release build.
-  const result = spawnSync(
-    process.execPath,
-    [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', bundle,
-      '--assets-dest', res, '--sourcemap-output', `${bundle}.map`, '--minify', 'false'],
-    { cwd: project, env, encoding: 'utf8', timeout: 420_000 },
-  );
-  if (result.status !== 0) throw new Error(`expo export:embed failed:\n${result.error ?? ''}${result.stdout}\n${result.stderr}`);
-  assets = filesUnder(res)
+  const built = embedBundle(copyApp(join(work, 'project')), join(work, 'out'));
+  bundle = built.bundle;
+  bundleMap = built.packagerMap;
+  assets = filesUnder(built.res)
     .filter((file) => !file.endsWith('keep.xml'))
-    .map((file) => ({ name: relative(res, file), bytes: statSync(file).size }));
-  sources = (JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[] }).sources;
+    .map((file) => ({ name: relative(built.res, file), bytes: statSync(file).size }));
+  sources = (JSON.parse(readFileSync(bundleMap, 'utf8')) as { sources: string[] }).sources;
   // Bundling is slow on a loaded machine.
 }, 480_000);
 
@@ -100,7 +81,7 @@ describe('the release bundle', () => {
   });
 
   it('starts, and draws the offline page when the native side reports no link', async () => {
-    const { views, texts } = await measureStartup(bundle, `${bundle}.map`);
+    const { views, texts } = await measureStartup(bundle, bundleMap);
     // A first screen, the spinner within the safe area (the web view waits for the system to say whether a link opened the app).
     expect(views).toContain('RNCSafeAreaView');
     // The stand-in's answers are no link the app knows.

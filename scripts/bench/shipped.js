@@ -75,27 +75,35 @@ function filesUnder(dir) {
 }
 
 /**
- * The release bundle of a project, as BundleHermesCTask makes it: the bundle
- * unminified (Hermes minifies), then compiled with the plugin's default flags
- * (-O -output-source-map, which leaves the debug information in the map).
+ * The JavaScript bundle of a project and its assets, as BundleHermesCTask has
+ * Expo make them for a release: unminified (Hermes minifies), in a developer's
+ * shell (no test mode), with a Metro cache of its own in `out`.
  */
-function releaseBuild(project, out) {
+function embedBundle(project, out) {
   const cache = join(out, 'metro-cache');
   mkdirSync(join(out, 'res'), { recursive: true });
   mkdirSync(cache);
   const { main } = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
   const bundle = join(out, 'index.android.bundle');
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
   delete env.NODE_ENV;
   delete env.BABEL_ENV;
   run(
     process.execPath,
     [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', main, '--bundle-output', bundle,
       '--assets-dest', join(out, 'res'), '--sourcemap-output', `${bundle}.packager.map`, '--minify', 'false'],
-    { cwd: project, env },
+    // Bundling takes minutes on a loaded machine; past this it has hung.
+    { cwd: project, env, timeout: 420_000 },
   );
+  return { project, bundle, packagerMap: `${bundle}.packager.map`, res: join(out, 'res') };
+}
+
+/** The release build: the bundle compiled with the plugin's default flags (-O -output-source-map, which leaves the debug information in the map). */
+function releaseBuild(project, out) {
+  const built = embedBundle(project, out);
+  const { bundle } = built;
   run(hermesc(), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', `${bundle}.hbc`, bundle, '-O', '-output-source-map'], { cwd: out });
-  return { project, bundle, packagerMap: `${bundle}.packager.map`, bytecode: `${bundle}.hbc`, bytecodeMap: `${bundle}.hbc.map`, res: join(out, 'res') };
+  return { ...built, bytecode: `${bundle}.hbc`, bytecodeMap: `${bundle}.hbc.map` };
 }
 
 function tally(owners) {
@@ -147,4 +155,4 @@ async function measureShipped(work) {
   return { app: await figuresOf(app), peer: await figuresOf(peer) };
 }
 
-module.exports = { measureShipped };
+module.exports = { copyApp, embedBundle, measureShipped };
