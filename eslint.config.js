@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // One module speaks to each native library, so each has one test double.
 const libraryOwners = [
   { name: 'react-native-webview', owner: 'screen/DashboardWebView.tsx' },
-  { name: '@react-native-community/netinfo', owner: 'screen/connectivity.ts' },
+  { name: '@react-native-community/netinfo', owner: 'connectivity/connectivity.ts' },
   { name: 'expo-status-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-file-system', owner: 'screen/fileSharing.ts' },

@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { WIFI_OFF_FONT_FAMILY } from '../screen/WifiOffIcon';
+import { WIFI_OFF_FONT_FAMILY } from '../connectivity/WifiOffIcon';
 import { centreColour, solidPng } from '../test/png';
 
 const root = join(__dirname, '..');

@@ -14,9 +14,9 @@ import { DashboardWebView } from './DashboardWebView';
 import { dashboardUrl } from './dashboardUrl';
 import { fileProblemNotice } from './fileNotice';
 import { clearPageFiles } from './fileSharing';
-import { NoInternetPage } from './NoInternetPage';
+import { NoInternetPage } from '../connectivity/NoInternetPage';
 import { useArrivingLinks } from './useArrivingLinks';
-import { useConnectivity } from './useConnectivity';
+import { useConnectivity } from '../connectivity/useConnectivity';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useRendererRecovery } from './useRendererRecovery';
 

@@ -3,8 +3,8 @@ import { NativeWebView } from '../test/native/webView';
 import { linkBecomes, happen, offlinePage, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
 import { cleanup, renderWithProviders } from '../test/render';
 import { countNetInfoSubscriptions } from '../test/subscriptions';
-import { dashboardUrl } from './dashboardUrl';
-import { WebViewFullScreen } from './WebViewFullScreen';
+import { dashboardUrl } from '../screen/dashboardUrl';
+import { WebViewFullScreen } from '../screen/WebViewFullScreen';
 
 afterEach(() => {
   jest.restoreAllMocks();
