@@ -4,7 +4,7 @@
 import { Linking } from 'react-native';
 import type { Page } from 'playwright-core';
 
-import { dashboardUrl } from '../screen/dashboardUrl';
+import { dashboardUrl } from '../dashboard/dashboardUrl';
 import { VIEWPORT_CONTENT } from '../bridge/scripts';
 import { beneathDialogs, closeTop, openAlerts } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';

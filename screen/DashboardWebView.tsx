@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
-import { dashboardUrl } from './dashboardUrl';
+import { dashboardUrl } from '../dashboard/dashboardUrl';
 import { loadsInWebView, openExternally } from './externalLinks';
 import { pageFileSink } from './fileSharing';
 import { pageMayLocate } from './pagePermissions';

@@ -11,7 +11,7 @@ import type { FileProblem } from '../bridge/fileTransfer';
 import type { PageLoad } from '../bridge/usePageBridge';
 import type { WebController } from '../bridge/webController';
 import { DashboardWebView } from './DashboardWebView';
-import { dashboardUrl } from './dashboardUrl';
+import { dashboardUrl } from '../dashboard/dashboardUrl';
 import { fileProblemNotice } from './fileNotice';
 import { clearPageFiles } from './fileSharing';
 import { NoInternetPage } from '../connectivity/NoInternetPage';

@@ -11,7 +11,7 @@ import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
 import { spinner } from '../test/screen';
 import { pressBack } from '../test/system';
-import { dashboardUrl } from './dashboardUrl';
+import { dashboardUrl } from '../dashboard/dashboardUrl';
 
 const VENDOR = 'https://docs.vendor.example/guide';
 

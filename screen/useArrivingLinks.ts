@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { dashboardPageOf } from './dashboardOrigin';
+import { dashboardPageOf } from '../dashboard/dashboardOrigin';
 import { followArrivingLinks, initialLink } from './externalLinks';
 
 interface Links {

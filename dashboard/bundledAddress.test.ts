@@ -11,7 +11,10 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-const projectFiles = ['metro.config.js', 'app.json', 'app.config.ts', 'package.json', 'babel.config.js', 'tsconfig.json', 'index.ts', 'assets', 'plugins', 'app', 'screen', 'bridge'];
+// Everything a bundle is made from, whichever rooms the app's code is in; not
+// .env, so that only the settings each build is given count.
+const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'coverage', 'docs', '.maestro']);
+const projectFiles = readdirSync(root).filter((entry) => !NOT_COPIED.has(entry) && !entry.startsWith('.env'));
 
 // As written in the settings, and as the app must get it: the first in the
 // normal form only the address rule gives it.
