@@ -11,8 +11,8 @@ const libraryOwners = [
   { name: 'expo-file-system', owner: 'screen/fileSharing.ts' },
   { name: 'expo-sharing', owner: 'screen/fileSharing.ts' },
   // React Native's own native modules that the app reaches through one module each.
-  { name: 'react-native', importNames: ['Linking'], owner: 'screen/externalLinks.ts' },
-  { name: 'react-native', importNames: ['BackHandler'], owner: 'screen/useBackFromOtherSites.ts' },
+  { name: 'react-native', importNames: ['Linking'], owner: 'links/externalLinks.ts' },
+  { name: 'react-native', importNames: ['BackHandler'], owner: 'links/useBackFromOtherSites.ts' },
 ];
 const whole = libraryOwners.filter(({ importNames }) => importNames === undefined);
 

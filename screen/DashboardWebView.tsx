@@ -5,10 +5,10 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 
 import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
 import { dashboardUrl } from '../dashboard/dashboardUrl';
-import { loadsInWebView, openExternally } from './externalLinks';
+import { loadsInWebView, openExternally } from '../links/externalLinks';
 import { pageFileSink } from './fileSharing';
 import { pageMayLocate } from './pagePermissions';
-import { useBackFromOtherSites } from './useBackFromOtherSites';
+import { useBackFromOtherSites } from '../links/useBackFromOtherSites';
 
 export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace' | 'fileSink'> {
   /** Read once, when the web view is created: a web view opens one address, once. */

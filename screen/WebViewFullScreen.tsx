@@ -15,7 +15,7 @@ import { dashboardUrl } from '../dashboard/dashboardUrl';
 import { fileProblemNotice } from './fileNotice';
 import { clearPageFiles } from './fileSharing';
 import { NoInternetPage } from '../connectivity/NoInternetPage';
-import { useArrivingLinks } from './useArrivingLinks';
+import { useArrivingLinks } from '../links/useArrivingLinks';
 import { useConnectivity } from '../connectivity/useConnectivity';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useRendererRecovery } from './useRendererRecovery';
