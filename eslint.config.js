@@ -8,8 +8,8 @@ const libraryOwners = [
   { name: '@react-native-community/netinfo', owner: 'connectivity/connectivity.ts' },
   { name: 'expo-status-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
-  { name: 'expo-file-system', owner: 'screen/fileSharing.ts' },
-  { name: 'expo-sharing', owner: 'screen/fileSharing.ts' },
+  { name: 'expo-file-system', owner: 'files/fileSharing.ts' },
+  { name: 'expo-sharing', owner: 'files/fileSharing.ts' },
   // React Native's own native modules that the app reaches through one module each.
   { name: 'react-native', importNames: ['Linking'], owner: 'links/externalLinks.ts' },
   { name: 'react-native', importNames: ['BackHandler'], owner: 'links/useBackFromOtherSites.ts' },

@@ -2,8 +2,8 @@ import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
 import type { JavascriptChannel } from './alertChannel';
 import { parseBridgeMessage } from './bridgeProtocol';
-import { fileHandoverScript, fileRequestScript } from './fileScript';
-import { createFileReceiver, type FileProblem, type FileReceiver, type FileSink } from './fileTransfer';
+import { fileHandoverScript, fileRequestScript } from '../files/fileScript';
+import { createFileReceiver, type FileProblem, type FileReceiver, type FileSink } from '../files/fileTransfer';
 import { isFromDocument, originOf } from './origin';
 import { channelScript } from './scripts';
 import { createWebController, type BoundWebController, type WebController } from './webController';

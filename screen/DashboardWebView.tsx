@@ -6,7 +6,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
 import { dashboardUrl } from '../dashboard/dashboardUrl';
 import { loadsInWebView, openExternally } from '../links/externalLinks';
-import { pageFileSink } from './fileSharing';
+import { pageFileSink } from '../files/fileSharing';
 import { pageMayLocate } from './pagePermissions';
 import { useBackFromOtherSites } from '../links/useBackFromOtherSites';
 

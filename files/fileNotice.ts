@@ -1,4 +1,4 @@
-import type { FileProblem } from '../bridge/fileTransfer';
+import type { FileProblem } from './fileTransfer';
 
 /** Megabytes with at most one decimal, rounded up, so a file just over the limit never reads as the limit. */
 function megabytes(bytes: number): string {

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
-import type { FileSink } from '../bridge/fileTransfer';
+import type { FileSink } from './fileTransfer';
 
 // The system's share sheet, rather than "open with": it takes every type, so
 // a file no installed app opens still reaches Drive, mail, a chat or Quick

@@ -1,11 +1,11 @@
 // The app's side of a file handed over in pieces, with the app's own sink
 // over the file system's and the share sheet's native stand-ins: what reaches
 // the sheet, what the user is told, and what the page is told to do.
-import { pageFileSink } from '../screen/fileSharing';
+import { pageFileSink } from './fileSharing';
 import { storage } from '../test/native/fileSystem';
 import { jsThread } from '../test/native/jsThread';
 import { shareSheet } from '../test/native/sharing';
-import { parseBridgeMessage, type FileMessage } from './bridgeProtocol';
+import { parseBridgeMessage, type FileMessage } from '../bridge/bridgeProtocol';
 import { FILE_PIECE_BYTES } from './fileScript';
 import { createFileReceiver, FILE_STALL_MS, type FileProblem } from './fileTransfer';
 
