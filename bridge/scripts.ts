@@ -1,4 +1,4 @@
-import { ALERT_CHANNEL } from './alertChannel';
+import { ALERT_CHANNEL } from '../alerts/alertChannel';
 
 // The scripts the app runs inside dashboard pages. Each is a plain script:
 // no eval, no new Function, no inline <script>, so a strict content security

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
-import type { JavascriptChannel } from './alertChannel';
+import type { JavascriptChannel } from '../alerts/alertChannel';
 import { parseBridgeMessage } from './bridgeProtocol';
 import { fileHandoverScript, fileRequestScript } from '../files/fileScript';
 import { createFileReceiver, type FileProblem, type FileReceiver, type FileSink } from '../files/fileTransfer';

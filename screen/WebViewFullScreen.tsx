@@ -4,8 +4,8 @@ import ActivityIndicator from 'react-native-paper/lib/module/components/Activity
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { alertJavascriptChannel } from '../bridge/alertChannel';
-import { AlertDialogs, useAlertDialogs } from '../bridge/AlertDialogs';
+import { alertJavascriptChannel } from '../alerts/alertChannel';
+import { AlertDialogs, useAlertDialogs } from '../alerts/AlertDialogs';
 import { runPageFinishedHook } from '../bridge/pageFinishedHook';
 import type { FileProblem } from '../files/fileTransfer';
 import type { PageLoad } from '../bridge/usePageBridge';

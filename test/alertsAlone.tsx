@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { AlertDialogs, useAlertDialogs } from '../bridge/AlertDialogs';
+import { AlertDialogs, useAlertDialogs } from '../alerts/AlertDialogs';
 import { renderWithProviders } from './render';
 
 /**

@@ -13,7 +13,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 
 import { MyApp } from '../../app/MyApp';
 import wifiOffFont from '../../assets/fonts/wifi-off.ttf';
-import { AlertDialogs, useAlertDialogs } from '../../bridge/AlertDialogs';
+import { AlertDialogs, useAlertDialogs } from '../../alerts/AlertDialogs';
 import { WIFI_OFF_FONT_FAMILY } from '../../connectivity/WifiOffIcon';
 import { layoutProblems } from './layoutProblems';
 import { phone } from './phone';
