@@ -7,7 +7,7 @@ import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
 import { dashboardUrl } from '../dashboard/dashboardUrl';
 import { loadsInWebView, openExternally } from '../links/externalLinks';
 import { pageFileSink } from '../files/fileSharing';
-import { pageMayLocate } from './pagePermissions';
+import { pageMayLocate } from '../permissions/pagePermissions';
 import { useBackFromOtherSites } from '../links/useBackFromOtherSites';
 
 export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace' | 'fileSink'> {

@@ -17,7 +17,7 @@ import { clearPageFiles } from '../files/fileSharing';
 import { NoInternetPage } from '../connectivity/NoInternetPage';
 import { useArrivingLinks } from '../links/useArrivingLinks';
 import { useConnectivity } from '../connectivity/useConnectivity';
-import { useKeyboardInset } from './useKeyboardInset';
+import { useKeyboardInset } from '../keyboard/useKeyboardInset';
 import { useRendererRecovery } from './useRendererRecovery';
 
 const SAFE_EDGES = ['left', 'top', 'right'] as const;
