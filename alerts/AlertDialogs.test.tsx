@@ -3,7 +3,6 @@ import { AccessibilityInfo, ScrollView } from 'react-native';
 import { renderAlertsAlone } from '../test/alertsAlone';
 import { beneathDialogs, closeTop, dialogText, openAlerts, openDialogs, topDialog } from '../test/dialogs';
 import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '../test/render';
-import { DashboardWebView } from '../screen/DashboardWebView';
 import type { NativeWebView } from '../test/native/webView';
 import { happen, linkBecomes, offlinePage, pageLoads, showScreen, shown, spinner } from '../test/screen';
 import { pressBack } from '../test/system';
@@ -258,7 +257,7 @@ describe('what a screen reader gets from the dialogs', () => {
 
   it('hides the web view and its spinner from the reader while any dialog is open', async () => {
     const view = await showScreen();
-    const heard = () => [screen.UNSAFE_getByType(DashboardWebView), beneathDialogs(spinner)!].map((node) => !isHiddenFromAccessibility(node));
+    const heard = () => [screen.getByTestId('dashboard-web-view', { includeHiddenElements: true }), beneathDialogs(spinner)!].map((node) => !isHiddenFromAccessibility(node));
     expect(heard()).not.toContain(false);
     await happen(() => {
       alertFrom(view, 'one');

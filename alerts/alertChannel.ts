@@ -1,13 +1,4 @@
-/** One message a page posted on a channel. */
-export interface JavascriptMessage {
-  message: string;
-}
-
-/** A named channel the web view offers every page as a global object with postMessage. */
-export interface JavascriptChannel {
-  name: string;
-  onMessageReceived: (message: JavascriptMessage) => void;
-}
+import type { JavascriptChannel } from '../bridge';
 
 export const ALERT_CHANNEL = 'Alert';
 

@@ -3,7 +3,7 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WebViewFullScreen } from '../screen/WebViewFullScreen';
+import { WebViewFullScreen } from '../screen';
 
 /** The application root: light theme always, and the dashboard screen as its only screen. */
 export function MyApp() {

@@ -4,8 +4,8 @@
 import { Linking } from 'react-native';
 import type { Page } from 'playwright-core';
 
-import { dashboardUrl } from '../dashboard/dashboardUrl';
-import { VIEWPORT_CONTENT } from '../bridge/scripts';
+import { dashboardUrl } from '../dashboard';
+import { VIEWPORT_CONTENT } from '../viewport';
 import { beneathDialogs, closeTop, openAlerts } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';

@@ -1,5 +1,6 @@
 // What travels over the web view's one message bridge: channel messages that
-// pages post, and the reports of the app's own evaluations.
+// pages post, the reports of the app's own evaluations, and the messages of
+// the capabilities plugged into the bridge, which read their own.
 
 /**
  * One evaluation, as the app names it to the page.
@@ -25,42 +26,15 @@ export type EvaluationOutcome =
   /** Sent by a second script right after the first: the first is over, whether it reported or not (a syntax error never does). */
   | 'reached';
 
-/** What a page says about a file it hands over (fileScript.ts); lengths and order are the receiver's to check. */
-export type FileMessage =
-  /** A file is coming, in pieces the app asks for. */
-  | { kind: 'file'; id: string; name: string; type: string; size: number }
-  /** One piece of it, as base64. */
-  | { kind: 'piece'; id: string; index: number; data: string }
-  /** The page could not read the file. */
-  | { kind: 'file-failed'; id: string; name: string };
-
 export type BridgeMessage =
   | { kind: 'channel'; channel: string; message: string }
   | ({ kind: 'evaluation'; outcome: EvaluationOutcome } & EvaluationTicket)
-  | FileMessage;
+  /** Neither: the fields of a message for whichever capability takes it (see pageCapability.ts). */
+  | { kind: 'other'; fields: Readonly<Record<string, unknown>> };
 
 const OUTCOMES: readonly string[] = ['ran', 'threw', 'reached'];
 
-// Ids are embedded in the scripts that answer the page; names and types are
-// cut down later anyway, so a page cannot make the app keep megabytes of them.
-const FILE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const MAX_LABEL = 4096;
-const label = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_LABEL) : '');
-
-function parseFileMessage(fields: Record<string, unknown>): FileMessage | undefined {
-  const id = fields.file;
-  if (typeof id !== 'string' || !FILE_ID.test(id)) return undefined;
-  if (fields.failed === true) return { kind: 'file-failed', id, name: label(fields.name) };
-  if (Number.isSafeInteger(fields.piece) && (fields.piece as number) >= 0 && typeof fields.data === 'string') {
-    return { kind: 'piece', id, index: fields.piece as number, data: fields.data };
-  }
-  if (Number.isSafeInteger(fields.size) && (fields.size as number) >= 0 && typeof fields.name === 'string' && typeof fields.type === 'string') {
-    return { kind: 'file', id, name: label(fields.name), type: label(fields.type), size: fields.size as number };
-  }
-  return undefined;
-}
-
-/** Reads one message from the bridge; anything that is not one of ours is undefined. Never throws. */
+/** Reads one message from the bridge; anything that is not a JSON object, or a malformed channel message or report, is undefined. Never throws. */
 export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   if (typeof data !== 'string' || data.length === 0 || data[0] !== '{') return undefined;
   let value: unknown;
@@ -71,19 +45,20 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const fields = value as Record<string, unknown>;
-  if (typeof fields.channel === 'string' && typeof fields.message === 'string') {
-    return { kind: 'channel', channel: fields.channel, message: fields.message };
+  if ('channel' in fields) {
+    return typeof fields.channel === 'string' && typeof fields.message === 'string'
+      ? { kind: 'channel', channel: fields.channel, message: fields.message }
+      : undefined;
   }
-  if (
-    typeof fields.key === 'string' &&
-    Number.isSafeInteger(fields.evaluation) &&
-    typeof fields.outcome === 'string' &&
-    OUTCOMES.includes(fields.outcome)
-  ) {
-    return { kind: 'evaluation', key: fields.key, id: fields.evaluation as number, outcome: fields.outcome as EvaluationOutcome };
+  if ('evaluation' in fields) {
+    return typeof fields.key === 'string' &&
+      Number.isSafeInteger(fields.evaluation) &&
+      typeof fields.outcome === 'string' &&
+      OUTCOMES.includes(fields.outcome)
+      ? { kind: 'evaluation', key: fields.key, id: fields.evaluation as number, outcome: fields.outcome as EvaluationOutcome }
+      : undefined;
   }
-  if ('file' in fields) return parseFileMessage(fields);
-  return undefined;
+  return { kind: 'other', fields };
 }
 
 /** The exact text the page posts for an outcome; built here so page code cannot bend it. */

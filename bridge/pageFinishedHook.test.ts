@@ -1,12 +1,8 @@
-import { runPageFinishedHook } from './pageFinishedHook';
-import { alertRedirectScript, fieldFocusScript, viewportLockScript } from './scripts';
+import { runPageFinishedHook, type PageFinishedScripts } from './pageFinishedHook';
 import { createWebController, EvaluationError, type EvaluationFailure, type WebController } from './webController';
 
-const NAMES = new Map([
-  [viewportLockScript, 'viewport'],
-  [fieldFocusScript, 'field focus'],
-  [alertRedirectScript, 'alert redirect'],
-]);
+// Each script's text is its name, as the screen's viewport lock, field focus and alert redirect.
+const SCRIPTS: PageFinishedScripts = { beforeShown: ['viewport'], started: ['field focus'], afterShown: ['alert redirect'] };
 
 /** A controller whose evaluations wait until the test settles them; `log` records what happens, in order. */
 function scriptedController(log: string[], label = '') {
@@ -14,7 +10,7 @@ function scriptedController(log: string[], label = '') {
   const controller: WebController = {
     evaluate: (script) =>
       new Promise<void>((ran, reject) => {
-        const name = NAMES.get(script) ?? script;
+        const name = script;
         log.push(`${label}start ${name}`);
         evaluations.push({ name, ran, failed: (reason) => reject(new EvaluationError(reason)) });
       }),
@@ -26,7 +22,7 @@ const tick = () => new Promise((resolve) => setImmediate(resolve));
 
 function hookWith(readController: () => WebController | null, log: string[]) {
   let done = false;
-  const run = runPageFinishedHook({ readController, clearLoading: () => log.push('spinner removed') }).then(() => {
+  const run = runPageFinishedHook({ scripts: SCRIPTS, readController, clearLoading: () => log.push('spinner removed') }).then(() => {
     done = true;
     log.push('hook done');
   });
@@ -72,7 +68,7 @@ describe('the page-finished hook', () => {
       const log: string[] = [];
       const { controller, evaluations } = scriptedController(log);
       let failed = false;
-      const run = runPageFinishedHook({ readController: () => controller, clearLoading: () => log.push('spinner removed'), loadFailed: () => failed });
+      const run = runPageFinishedHook({ scripts: SCRIPTS, readController: () => controller, clearLoading: () => log.push('spinner removed'), loadFailed: () => failed });
       failed = true;
       if (ending === 'ran') evaluations[0]!.ran();
       else evaluations[0]!.failed('gone');

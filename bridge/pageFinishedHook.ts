@@ -1,7 +1,17 @@
-import { alertRedirectScript, fieldFocusScript, viewportLockScript } from './scripts';
 import type { WebController } from './webController';
 
+/** The scripts every page that finished loading gets, in the order they run. */
+export interface PageFinishedScripts {
+  /** Run one after the other, each waited for; the spinner goes once they are over. */
+  readonly beforeShown: readonly string[];
+  /** Started once the spinner has gone, never waited for. */
+  readonly started: readonly string[];
+  /** Run after those, one after the other, each waited for. */
+  readonly afterShown: readonly string[];
+}
+
 export interface PageFinishedHookDeps {
+  scripts: PageFinishedScripts;
   /** Read afresh at every step: the web view may have gone, or another taken its place. */
   readController: () => WebController | null;
   /** Removes the spinner. */
@@ -23,25 +33,32 @@ async function over(evaluation: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Starts the field-focus script in the current page, without waiting for it. */
-export function injectJavaScript({ readController }: Pick<PageFinishedHookDeps, 'readController'>): void {
+/** Runs each script in the current page in turn, waiting for each, whichever way it ends. */
+async function runInTurn(scripts: readonly string[], readController: () => WebController | null): Promise<void> {
+  for (const script of scripts) {
+    const controller = readController();
+    if (controller) await over(() => controller.evaluate(script));
+  }
+}
+
+/** Starts scripts in the current page, without waiting for them. */
+export function injectJavaScript(scripts: readonly string[], readController: () => WebController | null): void {
   const controller = readController();
-  if (controller) void over(() => controller.evaluate(fieldFocusScript));
+  if (!controller) return;
+  for (const script of scripts) void over(() => controller.evaluate(script));
 }
 
 /**
- * What the app does in every page that finished loading: the viewport lock
- * (waited for), the spinner removed, the field-focus script started, the alert
- * redirect (waited for). A failed step never stops the rest: the spinner goes
- * once the viewport step is over, however it ended, unless the load itself
- * failed meanwhile. Never rejects.
+ * What the app does in every page that finished loading: the scripts before
+ * the page is shown (waited for), the spinner removed, the scripts started
+ * alongside, the last ones (waited for). A failed step never stops the rest:
+ * the spinner goes once the first steps are over, however they ended, unless
+ * the load itself failed meanwhile. Never rejects.
  */
-export async function runPageFinishedHook(deps: PageFinishedHookDeps): Promise<void> {
-  const first = deps.readController();
-  await (first ? over(() => first.evaluate(viewportLockScript)) : undefined);
-  if (deps.loadFailed?.()) return;
-  deps.clearLoading();
-  injectJavaScript(deps);
-  const last = deps.readController();
-  await (last ? over(() => last.evaluate(alertRedirectScript)) : undefined);
+export async function runPageFinishedHook({ scripts, readController, clearLoading, loadFailed }: PageFinishedHookDeps): Promise<void> {
+  await runInTurn(scripts.beforeShown, readController);
+  if (loadFailed?.()) return;
+  clearLoading();
+  injectJavaScript(scripts.started, readController);
+  await runInTurn(scripts.afterShown, readController);
 }

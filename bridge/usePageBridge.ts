@@ -1,11 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import type { JavascriptChannel } from '../alerts/alertChannel';
 import { parseBridgeMessage } from './bridgeProtocol';
-import { fileHandoverScript, fileRequestScript } from '../files/fileScript';
-import { createFileReceiver, type FileProblem, type FileReceiver, type FileSink } from '../files/fileTransfer';
-import { isFromDocument, originOf } from './origin';
-import { channelScript } from './scripts';
+import { channelScript, type JavascriptChannel } from './channels';
+import { isFromDocument } from './origin';
+import type { PageCapability, PageSession } from './pageCapability';
 import { createWebController, type BoundWebController, type WebController } from './webController';
 
 /** The part of the web view's handle the bridge needs. */
@@ -53,18 +51,16 @@ export interface PageBridgeOptions {
   onResourceError: () => void;
   /** Offered to every page as global objects; their messages count only from the page's own origin. */
   javascriptChannels: readonly JavascriptChannel[];
-  /** Where the files the document hands over go. */
-  fileSink: FileSink;
-  /** A file the document handed over did not reach the user. */
-  onFileProblem: (problem: FileProblem) => void;
+  /** What else talks to the pages. Read once, when the web view is created. */
+  capabilities: readonly PageCapability[];
 }
 
 /**
  * Everything between one web view and the pages it shows: the controller
  * that evaluates scripts and hears how they ended, the channel objects, the
- * files pages hand over, and which messages count. Returns the web view props
- * it needs, a way to ask the document for a file it opened a window on, and
- * the document shown now.
+ * capabilities plugged in, and which messages count. Returns the web view
+ * props it needs, a way to offer the capabilities a window the page opened,
+ * and the document shown now.
  */
 export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: PageBridgeOptions) {
   // Hooks change on every render of the screen; the web view's handlers must not.
@@ -90,16 +86,22 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     return () => created.dispose();
   }, [webView]);
 
-  const files = useRef<FileReceiver | null>(null);
+  // Each capability's part in this web view, connected once it exists.
+  const [capabilities] = useState(() => options.capabilities);
+  const sessions = useRef<readonly PageSession[]>([]);
   useLayoutEffect(() => {
-    const receiver = createFileReceiver({
-      sink: { open: (file) => latest.current.fileSink.open(file) },
-      tellPage: (script) => webView.current?.injectJavaScript(script),
-      onProblem: (problem) => latest.current.onFileProblem(problem),
-    });
-    files.current = receiver;
-    return () => receiver.dispose();
-  }, [webView]);
+    const connected = capabilities.map((capability) =>
+      capability.connect({
+        inject: (script) => webView.current?.injectJavaScript(script),
+        documentUrl: () => documentUrl.current,
+      }),
+    );
+    sessions.current = connected;
+    return () => {
+      sessions.current = [];
+      for (const session of connected) session.dispose?.();
+    };
+  }, [webView, capabilities]);
 
   const onLoadStart = useCallback(({ nativeEvent }: NavigationReport) => {
     // Only a history update names the document shown: finishes also come for
@@ -109,7 +111,7 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     if (nativeEvent.loading !== false) {
       loads.current = [];
       controller.current?.pageReplaced();
-      files.current?.pageReplaced();
+      for (const session of sessions.current) session.pageReplaced?.();
     }
   }, []);
 
@@ -145,28 +147,21 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
         ?.onMessageReceived({ message: message.message });
       return;
     }
-    files.current?.receive(message);
+    // Whatever no capability takes is dropped.
+    sessions.current.some((session) => session.receive?.(message.fields) === true);
   }, []);
 
-  /**
-   * Asks the document for the file behind a blob: address it opened a window
-   * on; false for any other address. Only a blob of the document's own origin:
-   * a window does not tell which frame opened it.
-   */
-  const requestFile = useCallback(
-    (url: string) => {
-      if (!/^blob:/i.test(url) || originOf(url.slice('blob:'.length)) !== originOf(documentUrl.current)) return false;
-      webView.current?.injectJavaScript(fileRequestScript(url));
-      return true;
-    },
-    [webView],
-  );
+  /** Offers the capabilities a window the page opened; false when none takes it. */
+  const openWindow = useCallback((url: string) => sessions.current.some((session) => session.openWindow?.(url) === true), []);
 
   /** The address of the document the main frame shows now. */
   const currentDocument = useCallback(() => documentUrl.current, []);
 
   // The same text on every render for the same names, so nothing is re-sent to the view.
-  const injectedJavaScriptBeforeContentLoaded = [...options.javascriptChannels.map((channel) => channelScript(channel.name)), fileHandoverScript].join('\n');
+  const injectedJavaScriptBeforeContentLoaded = [
+    ...options.javascriptChannels.map((channel) => channelScript(channel.name)),
+    ...capabilities.flatMap((capability) => (capability.beforeContentScript === undefined ? [] : [capability.beforeContentScript])),
+  ].join('\n');
 
-  return { webViewProps: { injectedJavaScriptBeforeContentLoaded, onLoadStart, onLoad, onError, onMessage }, requestFile, currentDocument };
+  return { webViewProps: { injectedJavaScriptBeforeContentLoaded, onLoadStart, onLoad, onError, onMessage }, openWindow, currentDocument };
 }

@@ -120,6 +120,8 @@ describe('reading messages from the bridge', () => {
     ['a channel message', '{"channel":"Alert","message":"x"}', { kind: 'channel', channel: 'Alert', message: 'x' }],
     ['an empty alert', '{"channel":"Alert","message":""}', { kind: 'channel', channel: 'Alert', message: '' }],
     ['a report', '{"evaluation":3,"key":"k1","outcome":"ran"}', { kind: 'evaluation', key: 'k1', id: 3, outcome: 'ran' }],
+    // Whether anything takes it is for the capabilities plugged into the bridge.
+    ['something else entirely', '{"type":"navigation","url":"/x"}', { kind: 'other', fields: { type: 'navigation', url: '/x' } }],
   ])('reads %s', (_name, data, expected) => {
     expect(parseBridgeMessage(data)).toEqual(expected);
   });
@@ -137,7 +139,6 @@ describe('reading messages from the bridge', () => {
     ['a report with an unknown outcome', '{"evaluation":1,"key":"k","outcome":"maybe"}'],
     ['a report with a fractional id', '{"evaluation":1.5,"key":"k","outcome":"ran"}'],
     ['a report without a key', '{"evaluation":1,"outcome":"ran"}'],
-    ['something else entirely', '{"type":"navigation","url":"/x"}'],
   ])('drops %s', (_name, data) => {
     expect(parseBridgeMessage(data)).toBeUndefined();
   });

@@ -3,8 +3,8 @@ import { NativeWebView } from '../test/native/webView';
 import { linkBecomes, happen, offlinePage, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
 import { cleanup, renderWithProviders } from '../test/render';
 import { countNetInfoSubscriptions } from '../test/subscriptions';
-import { dashboardUrl } from '../dashboard/dashboardUrl';
-import { WebViewFullScreen } from '../screen/WebViewFullScreen';
+import { dashboardUrl } from '../dashboard';
+import { WebViewFullScreen } from '../screen';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { Linking } from 'react-native';
 import type { Page } from 'playwright-core';
 
-import { dashboardUrl } from '../dashboard/dashboardUrl';
+import { dashboardUrl } from '../dashboard';
 import { dialogText, openDialogs } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';

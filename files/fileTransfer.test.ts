@@ -5,7 +5,8 @@ import { pageFileSink } from './fileSharing';
 import { storage } from '../test/native/fileSystem';
 import { jsThread } from '../test/native/jsThread';
 import { shareSheet } from '../test/native/sharing';
-import { parseBridgeMessage, type FileMessage } from '../bridge/bridgeProtocol';
+import { parseBridgeMessage } from '../bridge';
+import { parseFileMessage, type FileMessage } from './fileMessages';
 import { FILE_PIECE_BYTES } from './fileScript';
 import { createFileReceiver, FILE_STALL_MS, type FileProblem } from './fileTransfer';
 
@@ -22,12 +23,18 @@ function receiverWithPage() {
     },
     onProblem: (problem) => problems.push(problem),
   });
-  // Every message goes through the parser, as the bridge hands it on.
+  // Every message goes through the parsers, as the bridge hands it on.
   const post = (message: object) => {
-    const parsed = parseBridgeMessage(JSON.stringify(message));
-    if (parsed && parsed.kind !== 'channel' && parsed.kind !== 'evaluation') receiver.receive(parsed);
+    const parsed = readFileMessage(JSON.stringify(message));
+    if (parsed) receiver.receive(parsed);
   };
   return { receiver, problems, told, post };
+}
+
+/** A message off the bridge, read as the bridge and then the file hand-over read it. */
+function readFileMessage(data: string): FileMessage | undefined {
+  const message = parseBridgeMessage(data);
+  return message?.kind === 'other' ? parseFileMessage(message.fields) : undefined;
 }
 
 /** The pieces of `bytes`, as the page script cuts them. */
@@ -186,11 +193,11 @@ describe('what the page says about a file, read from the bridge', () => {
     ['a piece with a negative place', { file: 'a', piece: -1, data: '' }, undefined],
     ['a piece whose data is not text', { file: 'a', piece: 0, data: [65] }, undefined],
   ])('%s', (_case, message, expected) => {
-    expect(parseBridgeMessage(JSON.stringify(message))).toEqual(expected);
+    expect(readFileMessage(JSON.stringify(message))).toEqual(expected);
   });
 
   it('cuts a page-given name down before anything keeps it', () => {
-    const parsed = parseBridgeMessage(JSON.stringify({ file: 'a', name: 'n'.repeat(1_000_000), type: 't'.repeat(1_000_000), size: 1 }));
+    const parsed = readFileMessage(JSON.stringify({ file: 'a', name: 'n'.repeat(1_000_000), type: 't'.repeat(1_000_000), size: 1 }));
     expect(parsed?.kind === 'file' && [parsed.name.length, parsed.type.length]).toEqual([4096, 4096]);
   });
 });

@@ -1,4 +1,4 @@
-import type { FileMessage } from '../bridge/bridgeProtocol';
+import type { FileMessage } from './fileMessages';
 import { safeFileName, safeFileType } from './fileNames';
 import { fileCancelScript, filePiecesWantedScript, FILE_PIECE_BYTES, MAX_FILE_BYTES } from './fileScript';
 

@@ -3,7 +3,7 @@
 // over the stand-in for its native module.
 import type { Page } from 'playwright-core';
 
-import { VIEWPORT_CONTENT } from '../bridge/scripts';
+import { VIEWPORT_CONTENT } from '../viewport';
 import { closeTop, openAlerts } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';
@@ -11,7 +11,7 @@ import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
 import { spinner } from '../test/screen';
 import { pressBack } from '../test/system';
-import { dashboardUrl } from '../dashboard/dashboardUrl';
+import { dashboardUrl } from '../dashboard';
 
 const VENDOR = 'https://docs.vendor.example/guide';
 

@@ -4,7 +4,7 @@ import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
 import { evaluations } from '../test/page';
 import { happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
-import { dashboardUrl } from '../dashboard/dashboardUrl';
+import { dashboardUrl } from '../dashboard';
 
 const REPORT = `${dashboardUrl}reports/42`;
 const host = new URL(dashboardUrl).host;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { dashboardPageOf } from '../dashboard/dashboardOrigin';
+import { dashboardPageOf } from '../dashboard';
 import { followArrivingLinks, initialLink } from './externalLinks';
 
 interface Links {

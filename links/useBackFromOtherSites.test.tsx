@@ -3,7 +3,7 @@
 import { openAlerts } from '../test/dialogs';
 import { NativeWebView } from '../test/native/webView';
 import { back, followLink, happen, pageLoads, showScreen } from '../test/screen';
-import { dashboardUrl } from '../dashboard/dashboardUrl';
+import { dashboardUrl } from '../dashboard';
 
 const DOCS = 'https://docs.vendor.example/guide';
 const alertFrom = (view: NativeWebView, message: string) =>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 
-import { isOnDashboardOrigin } from '../dashboard/dashboardOrigin';
+import { isOnDashboardOrigin } from '../dashboard';
 
 export interface BackState {
   /** The document the main frame shows. */

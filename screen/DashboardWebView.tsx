@@ -3,14 +3,12 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { usePageBridge, type PageBridgeOptions } from '../bridge/usePageBridge';
-import { dashboardUrl } from '../dashboard/dashboardUrl';
-import { loadsInWebView, openExternally } from '../links/externalLinks';
-import { pageFileSink } from '../files/fileSharing';
-import { pageMayLocate } from '../permissions/pagePermissions';
-import { useBackFromOtherSites } from '../links/useBackFromOtherSites';
+import { usePageBridge, type PageBridgeOptions } from '../bridge';
+import { dashboardUrl } from '../dashboard';
+import { loadsInWebView, openExternally, useBackFromOtherSites } from '../links';
+import { pageMayLocate } from '../permissions';
 
-export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace' | 'fileSink'> {
+export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInPlace'> {
   /** Read once, when the web view is created: a web view opens one address, once. */
   startUrl: string;
   /** The engine's renderer process died; this web view can show nothing any more. */
@@ -33,11 +31,10 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
   const webView = useRef<WebView>(null);
   // The same object for the web view's whole life, so nothing is loaded again.
   const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
-  const { webViewProps, requestFile, currentDocument } = usePageBridge(webView, {
+  const { webViewProps, openWindow, currentDocument } = usePageBridge(webView, {
     ...bridgeOptions,
     startUrl: source.uri,
     loadsInPlace: loadsInWebView,
-    fileSink: pageFileSink,
   });
   const followHistory = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
   const rendererGone = useRef(onRendererGone);
@@ -63,12 +60,12 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
   );
 
   // New windows (target=_blank, window.open) open in the system browser and the
-  // dashboard stays; one opened on a file the page made hands that file over.
+  // dashboard stays, unless a capability takes the window (a file the page made).
   const onOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      if (!requestFile(nativeEvent.targetUrl)) openExternally(nativeEvent.targetUrl);
+      if (!openWindow(nativeEvent.targetUrl)) openExternally(nativeEvent.targetUrl);
     },
-    [requestFile],
+    [openWindow],
   );
 
   return (

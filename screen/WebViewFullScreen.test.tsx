@@ -4,7 +4,7 @@ import { NativeWebView, type Batching } from '../test/native/webView';
 import { answerEvaluations, evaluations } from '../test/page';
 import { act, screen } from '../test/render';
 import { happen, offlinePage, pageLoads, pressRetry, showScreen, shown, spinner } from '../test/screen';
-import { dashboardUrl } from '../dashboard/dashboardUrl';
+import { dashboardUrl } from '../dashboard';
 
 const BATCHINGS: Batching[] = ['one batch', 'two batches'];
 

@@ -4,20 +4,15 @@ import ActivityIndicator from 'react-native-paper/lib/module/components/Activity
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { alertJavascriptChannel } from '../alerts/alertChannel';
-import { AlertDialogs, useAlertDialogs } from '../alerts/AlertDialogs';
-import { runPageFinishedHook } from '../bridge/pageFinishedHook';
-import type { FileProblem } from '../files/fileTransfer';
-import type { PageLoad } from '../bridge/usePageBridge';
-import type { WebController } from '../bridge/webController';
+import { alertJavascriptChannel, AlertDialogs, useAlertDialogs } from '../alerts';
+import { runPageFinishedHook, type PageLoad, type WebController } from '../bridge';
+import { NoInternetPage, useConnectivity } from '../connectivity';
+import { dashboardUrl } from '../dashboard';
+import { useFileHandover } from '../files';
+import { useKeyboardInset } from '../keyboard';
+import { useArrivingLinks } from '../links';
 import { DashboardWebView } from './DashboardWebView';
-import { dashboardUrl } from '../dashboard/dashboardUrl';
-import { fileProblemNotice } from '../files/fileNotice';
-import { clearPageFiles } from '../files/fileSharing';
-import { NoInternetPage } from '../connectivity/NoInternetPage';
-import { useArrivingLinks } from '../links/useArrivingLinks';
-import { useConnectivity } from '../connectivity/useConnectivity';
-import { useKeyboardInset } from '../keyboard/useKeyboardInset';
+import { PAGE_FINISHED_SCRIPTS } from './pageScripts';
 import { useRendererRecovery } from './useRendererRecovery';
 
 const SAFE_EDGES = ['left', 'top', 'right'] as const;
@@ -31,6 +26,7 @@ export function WebViewFullScreen() {
   const mounted = useRef(true);
   const keyboardInset = useKeyboardInset();
   const { alerts, showAlert, closeAlert } = useAlertDialogs();
+  const fileHandover = useFileHandover(showAlert);
   const { colors } = useTheme();
 
   const checkConnectivity = useConnectivity(setIsConnected);
@@ -40,8 +36,6 @@ export function WebViewFullScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // What an earlier run may have left of a page's file.
-    clearPageFiles();
     void checkConnectivity();
     return () => {
       mounted.current = false;
@@ -55,6 +49,7 @@ export function WebViewFullScreen() {
   const onPageFinished = useCallback(
     (load: PageLoad) => {
       void runPageFinishedHook({
+        scripts: PAGE_FINISHED_SCRIPTS,
         readController: () => webController.current,
         // A hook still waiting when the screen goes has nothing left to show.
         clearLoading: () => {
@@ -67,14 +62,6 @@ export function WebViewFullScreen() {
       });
     },
     [arrivals, linkShown],
-  );
-
-  const onFileProblem = useCallback(
-    (problem: FileProblem) => {
-      const { title, message } = fileProblemNotice(problem);
-      showAlert(message, title);
-    },
-    [showAlert],
   );
 
   const retry = useCallback(() => {
@@ -104,8 +91,8 @@ export function WebViewFullScreen() {
                 onPageFinished={onPageFinished}
                 onResourceError={showOfflinePage}
                 onRendererGone={rendererGone}
-                onFileProblem={onFileProblem}
                 javascriptChannels={[alertJavascriptChannel(showAlert)]}
+                capabilities={[fileHandover]}
               />
             )}
             {isLoading && (

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { AlertDialogs, useAlertDialogs } from '../alerts/AlertDialogs';
+import { AlertDialogs, useAlertDialogs } from '../alerts';
 import { renderWithProviders } from './render';
 
 /**

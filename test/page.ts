@@ -1,8 +1,7 @@
 // Plays the page's part for the scripts the app evaluates in a web view whose
 // engine the test drives itself: reads which evaluations the app started, and
 // posts their reports from the page's origin, as the wrapped script would.
-import { parseBridgeMessage, type BridgeMessage } from '../bridge/bridgeProtocol';
-import { originOf } from '../bridge/origin';
+import { originOf, parseBridgeMessage, type BridgeMessage } from '../bridge';
 import type { NativeWebView } from './native/webView';
 
 export interface PageEvaluation {

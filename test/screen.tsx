@@ -3,7 +3,7 @@ import { setImmediate as realSetImmediate } from 'node:timers';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { WebViewFullScreen } from '../screen/WebViewFullScreen';
+import { WebViewFullScreen } from '../screen';
 import { system } from './native/intentAndroid';
 import { jsThread } from './native/jsThread';
 import { phone, type ConnectionType } from './native/netInfo';

@@ -2,7 +2,9 @@
 // one by one (the way the field-focus script was first described).
 import type { Page } from 'playwright-core';
 
-import { alertRedirectScript, fieldFocusScript, viewportLockScript } from '../../bridge/scripts';
+import { alertRedirectScript } from '../../alerts';
+import { fieldFocusScript } from '../../keyboard';
+import { viewportLockScript } from '../../viewport';
 import { chromiumForThisFile } from '../../test/engine/browser';
 import { Sites } from '../../test/engine/sites';
 import { median, record, RUNS } from './results';

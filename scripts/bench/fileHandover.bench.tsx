@@ -9,7 +9,7 @@ import { setFlagsFromString } from 'node:v8';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { MyApp } from '../../app/MyApp';
-import { dashboardUrl } from '../../dashboard/dashboardUrl';
+import { dashboardUrl } from '../../dashboard';
 import { chromiumForThisFile } from '../../test/engine/browser';
 import { EngineSession } from '../../test/engine/session';
 import { fixture, Sites } from '../../test/engine/sites';

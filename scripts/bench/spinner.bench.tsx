@@ -3,7 +3,7 @@
 import { Profiler } from 'react';
 
 import { MyApp } from '../../app/MyApp';
-import { dashboardUrl } from '../../dashboard/dashboardUrl';
+import { dashboardUrl } from '../../dashboard';
 import { chromiumForThisFile } from '../../test/engine/browser';
 import { EngineSession } from '../../test/engine/session';
 import { fixture, Sites } from '../../test/engine/sites';

@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame } from 'playwright-core';
 
-import { originOf } from '../../bridge/origin';
+import { originOf } from '../../bridge';
 
 /** One post on the bridge, with the poster's origin as Android reports it. */
 export interface Post {

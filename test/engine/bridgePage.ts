@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { parseBridgeMessage } from '../../bridge/bridgeProtocol';
 import { createWebController, type BoundWebController } from '../../bridge/webController';
 import { installBridge, type Post } from './bridge';
-import type { Sites } from './sites';
+import { fixture, Sites } from './sites';
 
 export interface ChannelPost extends Omit<Post, 'data'> {
   channel: string;
@@ -57,3 +57,35 @@ export async function openBridgePage(
     },
   };
 }
+
+/** The address the fixture pages are served at. */
+export const FIXTURE_SITE = 'https://dashboard.example.test/';
+
+/**
+ * For one test file: opens a fixture page at FIXTURE_SITE as a bridge page,
+ * with the response headers given, and closes it after each test.
+ */
+export function fixturePages(browser: () => Browser) {
+  let open: BridgePage | undefined;
+  afterEach(async () => {
+    await open?.close();
+    open = undefined;
+  });
+  return async (page: string, options?: Parameters<typeof openBridgePage>[3], headers?: Record<string, string>) => {
+    const sites = new Sites().serve(FIXTURE_SITE, { body: fixture(page), headers });
+    open = await openBridgePage(browser(), sites, FIXTURE_SITE, options);
+    return open;
+  };
+}
+
+/** Lets the page's own 0 ms timers and the bridge's posts run. */
+export const pageTurn = (bridge: BridgePage) => bridge.page.evaluate(() => new Promise((done) => setTimeout(done, 20)));
+
+/** The viewport elements of the page: content, and whether each is last in the head. */
+export const viewports = (bridge: BridgePage) =>
+  bridge.page.evaluate(() =>
+    [...document.querySelectorAll('meta[name="viewport"]')].map((meta) => ({
+      content: meta.getAttribute('content'),
+      last: meta === document.head.lastElementChild,
+    })),
+  );

@@ -13,8 +13,8 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 
 import { MyApp } from '../../app/MyApp';
 import wifiOffFont from '../../assets/fonts/wifi-off.ttf';
-import { AlertDialogs, useAlertDialogs } from '../../alerts/AlertDialogs';
-import { WIFI_OFF_FONT_FAMILY } from '../../connectivity/WifiOffIcon';
+import { AlertDialogs, useAlertDialogs } from '../../alerts';
+import { WIFI_OFF_FONT_FAMILY } from '../../connectivity';
 import { layoutProblems } from './layoutProblems';
 import { phone } from './phone';
 import { StandInPage } from './StandInPage';

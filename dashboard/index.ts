@@ -1,0 +1,3 @@
+// Which dashboard the app shows, and which addresses belong to it.
+export { dashboardPageOf, isOnDashboardOrigin } from './dashboardOrigin';
+export { dashboardUrl } from './dashboardUrl';
