@@ -10,5 +10,7 @@ module.exports = function (api) {
     source.startsWith('react-native-paper/lib/module/components/') || source === 'expo-file-system' || source === 'expo-sharing';
   return {
     presets: [['babel-preset-expo', { lazyImports: bundler === 'jest' ? false : later }]],
+    // A bundle imports each room's modules directly, past its public index.
+    plugins: bundler === 'jest' ? [] : [require.resolve('./plugins/babelRoomImports')],
   };
 };

@@ -1,6 +1,7 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
@@ -13,7 +14,16 @@ const config = getDefaultConfig(__dirname);
 const publicValues = Object.entries(process.env)
   .filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined)
   .sort(([a], [b]) => (a < b ? -1 : 1));
-config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(JSON.stringify(publicValues)).digest('hex')}`;
+// The same for the rooms' public modules: a cached file imports the module
+// behind each name it takes from a room (plugins/babelRoomImports.js), which
+// the room's index.ts decides.
+const roomIndexes = fs
+  .readdirSync(__dirname, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && entry.name !== 'node_modules')
+  .flatMap((entry) => ['index.ts', 'index.tsx'].map((name) => path.join(__dirname, entry.name, name)))
+  .filter((file) => fs.existsSync(file))
+  .map((file) => [path.relative(__dirname, file), fs.readFileSync(file, 'utf8')]);
+config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(JSON.stringify([publicValues, roomIndexes])).digest('hex')}`;
 
 // Paper reaches for the whole Material Design Icons font (1.3 MB) in case a
 // component draws an icon; none of the ones the app uses does, and the offline

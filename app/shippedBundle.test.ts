@@ -89,6 +89,13 @@ describe('the release bundle', () => {
     // Running a 3 MB bundle takes seconds on a loaded machine.
   }, 60_000);
 
+  it("carries none of the rooms' public modules: each import goes straight to the module behind the name", () => {
+    // The app's own modules, as the source map names them: from the project's root.
+    const own = sources.filter((source) => source.startsWith('/') && !source.includes('/node_modules/'));
+    expect(own).toContain('/screen/WebViewFullScreen.tsx');
+    expect(own.filter((source) => /^\/[^/]+\/index\.tsx?$/.test(source))).toEqual([]);
+  });
+
   it('carries no icon set and no font loader', () => {
     const shipped = new Set(sources.map(packageOf));
     expect(['@expo/vector-icons', 'react-native-vector-icons', '@react-native-vector-icons/material-design-icons', 'expo-font'].filter((name) => shipped.has(name))).toEqual([]);

@@ -49,6 +49,9 @@ function makePeer(dir) {
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'peer', version: '1.0.0', main: 'index.ts', private: true, dependencies }));
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'peer', slug: 'peer', platforms: ['android'] } }));
   for (const file of ['metro.config.js', 'babel.config.js', 'tsconfig.json']) copyFileSync(join(root, file), join(dir, file));
+  // The Babel plugin the config names; with no rooms in the peer it changes nothing there.
+  mkdirSync(join(dir, 'plugins'));
+  copyFileSync(join(root, 'plugins', 'babelRoomImports.js'), join(dir, 'plugins', 'babelRoomImports.js'));
   cpSync(join(__dirname, 'peer'), dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
