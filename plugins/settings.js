@@ -36,6 +36,26 @@ function refuse(variable, rule, why) {
   throw new Error(`${variable} must be ${rule}; ${why}.`);
 }
 
+/**
+ * A refusal as Expo CLI prints it once, with no stack: its error handler
+ * (logCmdError) prints an error named ConfigError, the name @expo/config gives
+ * its own, as its message alone, and any other error that app.config.ts throws
+ * as its message and then its stack, which repeats the message. Only refusals
+ * are renamed, which name their setting first; a fault in a rule keeps its stack.
+ *
+ * @param {unknown} error
+ * @param {string} variable
+ */
+function asRefusal(error, variable) {
+  if (error instanceof Error && error.message.startsWith(`${variable} `)) error.name = 'ConfigError';
+  return error;
+}
+
+/** @param {string} variable @param {string} message @returns {never} */
+function refuseLine(variable, message) {
+  throw asRefusal(new Error(message), variable);
+}
+
 /** @param {string} value @returns {string} */
 const quoted = (value) => JSON.stringify(value);
 
@@ -204,7 +224,11 @@ function readSettings(env, projectRoot) {
   /** @type {Record<string, unknown>} */
   const settings = {};
   for (const [field, { variable, fallback, check }] of Object.entries(SETTINGS)) {
-    settings[field] = check(env[variable]?.trim() || fallback, { variable, projectRoot, settings });
+    try {
+      settings[field] = check(env[variable]?.trim() || fallback, { variable, projectRoot, settings });
+    } catch (error) {
+      throw asRefusal(error, variable);
+    }
   }
   return /** @type {Settings} */ (settings);
 }
@@ -229,7 +253,8 @@ const SUBSTITUTION = /(\\)?\$(?!\()(\{)?([\w.]+)(\})?(:?-)?/g;
 function checkSubstitutions(file, variable, value, known) {
   for (const [written, escaped, , name = '', , fallback] of value.matchAll(SUBSTITUTION)) {
     if (escaped || fallback || known.has(name)) continue;
-    throw new Error(
+    refuseLine(
+      variable,
       `${variable} in ${file} has ${quoted(written.replace(/:?-$/, ''))} in it, which .env files replace by the value of the variable ${name}, and none is set, ` +
         `so that part would be dropped; write \\$ for a dollar sign: ${variable}=${value.trim().replace(SUBSTITUTION, (match) => (match.startsWith('\\') ? match : `\\${match}`))}.`,
     );
@@ -257,10 +282,11 @@ function checkEnvFile(file, text, known = new Set(Object.keys(process.env))) {
     if (/^["'`]/.test(value) || !value.includes('#')) continue;
     if (value.startsWith('#')) {
       const meant = /^#\S*/.exec(value)?.[0];
-      throw new Error(`${variable} in ${file} starts with "#", which .env files read as a comment; write it in quotes: ${variable}="${meant}".`);
+      refuseLine(variable, `${variable} in ${file} starts with "#", which .env files read as a comment; write it in quotes: ${variable}="${meant}".`);
     }
     const read = value.slice(0, value.indexOf('#')).trim();
-    throw new Error(
+    refuseLine(
+      variable,
       `${variable} in ${file} has "#" in it, where .env files start a comment, so it would read as ${quoted(read)}; ` +
         `write it in quotes: ${variable}="${value.trim()}" (a comment goes on a line of its own).`,
     );
