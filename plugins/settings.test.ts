@@ -3,6 +3,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expoSync, projectCopy } from '../test/buildMachine';
 import { JPEG_START, solidPng } from '../test/png';
 import { checkEnvFile, readSettings } from './settings';
 
@@ -60,9 +61,48 @@ describe('the settings', () => {
     },
   );
 
-  it('are the defaults as the committed .env writes them', () => {
-    expect(readSettings(parseEnv(readFileSync(join(root, '.env'), 'utf8')), root)).toEqual(readSettings({}, root));
-  });
+  it('are what the committed .env says, whatever it says, as the config every build reads gets them', () => {
+    // The file is the user's: a copy of the project with that file alone, so that nothing of this machine's counts.
+    const text = readFileSync(join(root, '.env'), 'utf8');
+    const copy = projectCopy(join(work, 'committed'), { env: text });
+    for (const picture of ['DASHBOARD_APP_ICON', 'DASHBOARD_APP_ICON_MONOCHROME']) {
+      const path = parseEnv(text)[picture]?.trim();
+      if (path) cpSync(join(root, path), join(copy, path));
+    }
+    let said: ReturnType<typeof readSettings> | string;
+    try {
+      checkEnvFile('.env', text);
+      said = readSettings(parseEnv(text), copy);
+    } catch (error) {
+      said = (error as Error).message;
+    }
+    const result = expoSync(['config', '--json'], copy);
+    if (typeof said === 'string') {
+      // A refused file stops the config with the same message.
+      expect(result.stderr).toContain(said);
+      expect(result.status).not.toBe(0);
+      return;
+    }
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    expect({
+      name: config.name,
+      package: config.android.package,
+      version: config.version,
+      versionCode: config.android.versionCode,
+      icon: config.android.adaptiveIcon,
+    }).toEqual({
+      name: said.name,
+      package: said.package,
+      version: said.version,
+      versionCode: said.versionCode,
+      icon: {
+        foregroundImage: said.icon,
+        backgroundColor: said.iconBackground,
+        ...(said.iconMonochrome ? { monochromeImage: said.iconMonochrome } : {}),
+      },
+    });
+  }, 60_000);
 
   it.each([
     ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/', 'dashboardUrl', 'https://dash.example.com/'],
