@@ -11,7 +11,7 @@ import { buildEnv, expo, expoSync, projectCopy, type Run } from '../test/buildMa
 import { JPEG_START, solidPng } from '../test/png';
 
 const ICON_RULE = 'DASHBOARD_APP_ICON must be a square PNG picture of at least 432×432 pixels in the project, such as ./assets/my-icon.png';
-const ADDRESS_RULE = 'EXPO_PUBLIC_DASHBOARD_URL must be an absolute https: address whose path is "/", such as https://dashboard.example.com/';
+const ADDRESS_RULE = 'EXPO_PUBLIC_DASHBOARD_URL must be an absolute https: address, such as https://dashboard.example.com/ or https://grafana.example.com/d/wall?kiosk';
 const PACKAGE_RULE =
   'DASHBOARD_APP_PACKAGE must be an Android application id such as com.yourcompany.dashboard: two or more parts joined by ".", each starting with a letter and made of letters, digits and "_"';
 
@@ -38,6 +38,8 @@ const CASES: [file: '.env' | '.env.local', lines: string, env: Record<string, st
   // The dashboard's address
   ['.env', 'EXPO_PUBLIC_DASHBOARD_URL=http://dash.example.com/', {}, `${ADDRESS_RULE}; "http://dash.example.com/" uses http: instead of https:.`],
   ['.env', 'EXPO_PUBLIC_DASHBOARD_URL=https://admin:hunter2@dash.example.com/board', {}, `${ADDRESS_RULE}; it must not carry a user name or password, which would ship inside the app.`],
+  ['.env', 'EXPO_PUBLIC_DASHBOARD_URL="https://home.example.com/lovelace/wall one"', {}, `${ADDRESS_RULE}; "https://home.example.com/lovelace/wall one" has a space or a control character in it; write %20 for a space.`],
+  ['.env', 'EXPO_PUBLIC_DASHBOARD_URL=https://ops.example.com/load?above=90%', {}, `${ADDRESS_RULE}; "https://ops.example.com/load?above=90%" has a "%" in it that starts no %XX escape; write %25 for a percent sign.`],
   // The launcher icon
   ['.env', 'DASHBOARD_APP_ICON=./brand/wide.png', {}, `${ICON_RULE}; "./brand/wide.png" is 1600×800.`],
   ['.env', 'DASHBOARD_APP_ICON=./brand/photo.jpg', {}, `${ICON_RULE}; "./brand/photo.jpg" is a JPEG.`],
@@ -60,7 +62,7 @@ const CASES: [file: '.env' | '.env.local', lines: string, env: Record<string, st
   ['.env', 'DASHBOARD_APP_LINKS=yes', {}, 'DASHBOARD_APP_LINKS must be on or off; "yes" is neither.'],
   [
     '.env',
-    'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com:8443/\nDASHBOARD_APP_LINKS=on',
+    'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com:8443/board\nDASHBOARD_APP_LINKS=on',
     {},
     'DASHBOARD_APP_LINKS must be off for this dashboard address; Android verifies links only on the standard https port, and the dashboard is on port 8443.',
   ],

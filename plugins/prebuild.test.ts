@@ -42,7 +42,7 @@ function attributes(tag: string): Record<string, string> {
 
 // Every setting away from its default; a name that needs escaping in Android's resources.
 const settings = {
-  EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/',
+  EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/wall/ops?view=kiosk',
   DASHBOARD_APP_NAME: "Acme's Ops",
   DASHBOARD_APP_PACKAGE: 'org.acme.ops_board',
   DASHBOARD_APP_VERSION: '2.3.1-beta+7',

@@ -7,6 +7,9 @@ const { getEnvFiles, loadProjectEnv } = require('@expo/env');
 const { Buffer } = require('node:buffer');
 const { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, statSync } = require('node:fs');
 const { isAbsolute, join, relative, resolve, sep } = require('node:path');
+// Node's own URL, as the build machine has it, whatever the global one is
+// (under jest, Expo's, which leaves a Unicode host as it is).
+const { URL } = require('node:url');
 
 const { checkAppLinks } = require('./appLinksSetting');
 const { readPagePermissions } = require('./pagePermissionsSetting');
@@ -59,9 +62,19 @@ function refuseLine(variable, message) {
 /** @param {string} value @returns {string} */
 const quoted = (value) => JSON.stringify(value);
 
+// What the address parser would change without a word: it drops tabs and line
+// breaks, turns spaces into %20 and a backslash into "/", and keeps a "%" that
+// starts no escape as it is, which servers refuse. "#" and "?" cannot be told
+// from the fragment and the query they start, so the README names them too.
+const UNWRITTEN = [
+  { pattern: /[\s\u0000-\u001f\u007f]/, what: 'a space or a control character in it', write: '%20 for a space' },
+  { pattern: /\\/, what: 'a backslash in it, which an address reads as "/"', write: '%5C for a backslash' },
+  { pattern: /%(?![0-9A-Fa-f]{2})/, what: 'a "%" in it that starts no %XX escape', write: '%25 for a percent sign' },
+];
+
 /** @param {string} value @param {Context} context */
 function checkDashboardUrl(value, { variable }) {
-  const rule = 'an absolute https: address whose path is "/", such as https://dashboard.example.com/';
+  const rule = 'an absolute https: address, such as https://dashboard.example.com/ or https://grafana.example.com/d/wall?kiosk';
   /** @type {URL} */
   let url;
   try {
@@ -74,7 +87,11 @@ function checkDashboardUrl(value, { variable }) {
     return refuse(variable, rule, 'it must not carry a user name or password, which would ship inside the app');
   }
   if (url.protocol !== 'https:') refuse(variable, rule, `${quoted(value)} uses ${url.protocol} instead of https:`);
-  if (url.pathname !== '/') refuse(variable, rule, `${quoted(value)} has the path ${quoted(url.pathname)} instead of "/"`);
+  for (const { pattern, what, write } of UNWRITTEN) {
+    if (pattern.test(value)) refuse(variable, rule, `${quoted(value)} has ${what}; write ${write}`);
+  }
+  // The normal form, as the web view and the origin checks write it: scheme
+  // and host lowercased, a default port dropped, other characters escaped.
   return url.href;
 }
 

@@ -27,7 +27,8 @@ const LAUNCHER = {
   category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
 };
 
-const ON = { DASHBOARD_APP_LINKS: 'on', EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/' };
+// The host alone is claimed, whatever path and query the dashboard has.
+const ON = { DASHBOARD_APP_LINKS: 'on', EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/wall?view=kiosk' };
 const appLinkFilter = (host: string) => ({
   $: { 'android:autoVerify': 'true' },
   action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
