@@ -66,6 +66,13 @@ const CASES: [file: '.env' | '.env.local', lines: string, env: Record<string, st
     {},
     'DASHBOARD_APP_LINKS must be off for this dashboard address; Android verifies links only on the standard https port, and the dashboard is on port 8443.',
   ],
+  // EAS Build makes release builds only, which the store refuses under the template's id.
+  [
+    '.env',
+    'DASHBOARD_APP_NAME=Acme Ops',
+    { EAS_BUILD: 'true' },
+    'DASHBOARD_APP_PACKAGE must be an application id of your own for a release build, such as com.yourcompany.dashboard; Google Play refuses "com.example.dashboard", as every id under com.example (a debug build and npm start take it).',
+  ],
 ];
 
 let work: string;
@@ -113,7 +120,7 @@ afterAll(() => {
 });
 
 describe('a bad setting', () => {
-  const titled = CASES.map(([file, lines, , message], at) => [`${file}: ${lines.replace('\n', ', ')}`, message, at] as const);
+  const titled = CASES.map(([file, lines, env, message], at) => [`${file}: ${lines.replace('\n', ', ')}${env.EAS_BUILD ? ', on EAS Build' : ''}`, message, at] as const);
   it.each(titled)('%s stops npx expo prebuild with one message and no stack, before anything is generated', (_title, message, at) => {
     const { project, result } = runs[at]!;
     expect(result.stderr).toBe(`ConfigError: Error reading Expo config at ${join(project, 'app.config.ts')}:\n\n${message}\n`);

@@ -230,6 +230,27 @@ const SETTINGS = {
 /** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */
 
 /**
+ * Stops a release build with the template's package id: Google Play refuses
+ * every id under com.example, and an app published under another id than the
+ * one it will keep cannot be updated. Debug builds and the development server
+ * take it, so that the template runs as it comes.
+ *
+ * @param {Pick<Settings, 'package'>} settings
+ */
+function checkReleasePackage({ package: id }) {
+  const { variable } = SETTINGS.package;
+  if (/^com\.example(\.|$)/i.test(id)) {
+    throw asRefusal(
+      new Error(
+        `${variable} must be an application id of your own for a release build, such as com.yourcompany.dashboard; ` +
+          `Google Play refuses ${quoted(id)}, as every id under com.example (a debug build and npm start take it).`,
+      ),
+      variable,
+    );
+  }
+}
+
+/**
  * Every setting from the environment; throws with a message that names the
  * setting and its rule. Unset or empty means the default.
  *
@@ -333,4 +354,4 @@ function loadSettings(projectRoot, mode = process.env.NODE_ENV ?? 'production') 
   return readSettings(process.env, projectRoot);
 }
 
-module.exports = { ICON_SIZE, checkEnvFile, loadSettings, readSettings };
+module.exports = { ICON_SIZE, checkEnvFile, checkReleasePackage, loadSettings, readSettings };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { expoSync, projectCopy } from '../test/buildMachine';
 import { JPEG_START, solidPng } from '../test/png';
-import { checkEnvFile, readSettings } from './settings';
+import { checkEnvFile, checkReleasePackage, readSettings } from './settings';
 
 const root = join(__dirname, '..');
 
@@ -186,6 +186,24 @@ describe('the settings', () => {
     const message = refusal({ EXPO_PUBLIC_DASHBOARD_URL: 'https://admin:hunter2@dash.example.com/' });
     expect(message).toMatch(/^EXPO_PUBLIC_DASHBOARD_URL must be .*; it must not carry a user name or password, which would ship inside the app\.$/);
     expect(message).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['com.example.dashboard', true],
+    ['com.example', true],
+    ['COM.Example.ops', true],
+    ['com.acme.ops', false],
+    ['com.examples.ops', false],
+    ['org.example.ops', false],
+  ])('refuse %s for a release build: %s', (id, refused) => {
+    const outcome = () => checkReleasePackage(settings({ DASHBOARD_APP_PACKAGE: id }));
+    if (refused) {
+      expect(outcome).toThrow(
+        `DASHBOARD_APP_PACKAGE must be an application id of your own for a release build, such as com.yourcompany.dashboard; Google Play refuses ${JSON.stringify(id)}, as every id under com.example (a debug build and npm start take it).`,
+      );
+    } else {
+      expect(outcome).not.toThrow();
+    }
   });
 
   it.each([
