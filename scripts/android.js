@@ -32,15 +32,16 @@ const filesUnder = (dir) =>
  * (.env files, the shell, EAS's env), the pictures they name, app.json and
  * app.config.ts with the plugins, and the exact libraries, whose templates
  * and plugins it also applies.
+ *
+ * @param {string} project
+ * @param {ReturnType<typeof loadSettings>} settings
  */
-function madeFrom() {
-  // `expo prebuild` reads the .env files of the development mode unless NODE_ENV says otherwise.
-  const settings = loadSettings(root, shellEnv.NODE_ENV || 'development');
+function madeFrom(project, settings) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
   const files = [
-    ...['app.json', 'app.config.ts', 'package.json', 'package-lock.json'].map((file) => join(root, file)),
-    ...filesUnder(join(root, 'plugins')).filter((file) => !/\.test\.[jt]s$/.test(file)).sort(),
-    ...[settings.icon, settings.iconMonochrome].filter((file) => file !== undefined).map((file) => resolve(root, file)),
+    ...['app.json', 'app.config.ts', 'package.json', 'package-lock.json'].map((file) => join(project, file)),
+    ...filesUnder(join(project, 'plugins')).filter((file) => !/\.test\.[jt]s$/.test(file)).sort(),
+    ...[settings.icon, settings.iconMonochrome].filter((file) => file !== undefined).map((file) => resolve(project, file)),
   ];
   for (const file of files) hash.update(`\0${file}\0`).update(readFileSync(file));
   return hash.digest('hex');
@@ -53,28 +54,35 @@ function run(command, args, options = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-let wanted;
-try {
-  wanted = madeFrom();
-} catch (error) {
-  // A bad setting: its message, not a stack trace.
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-}
-if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== wanted) {
-  console.log(existsSync(android) ? 'The settings or the build code changed since android/ was made: making it afresh.' : 'Making android/.');
-  rmSync(stamp, { force: true });
-  run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--clean', '--no-install']);
-  writeFileSync(stamp, wanted);
+function main() {
+  let wanted;
+  try {
+    // `expo prebuild` reads the .env files of the development mode unless NODE_ENV says otherwise.
+    wanted = madeFrom(root, loadSettings(root, shellEnv.NODE_ENV || 'development'));
+  } catch (error) {
+    // A bad setting: its message, not a stack trace.
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== wanted) {
+    console.log(existsSync(android) ? 'The settings or the build code changed since android/ was made: making it afresh.' : 'Making android/.');
+    rmSync(stamp, { force: true });
+    run(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--clean', '--no-install']);
+    writeFileSync(stamp, wanted);
+  }
+
+  const [how, ...args] = process.argv.slice(2);
+  if (how === 'run') {
+    run(process.execPath, [expoCli, 'run:android', ...args]);
+  } else if (how === 'gradle') {
+    const windows = process.platform === 'win32';
+    run(windows ? 'gradlew.bat' : './gradlew', args, { cwd: android, shell: windows });
+  } else if (how !== undefined) {
+    console.error(`Unknown "${how}": use run or gradle.`);
+    process.exit(1);
+  }
 }
 
-const [how, ...args] = process.argv.slice(2);
-if (how === 'run') {
-  run(process.execPath, [expoCli, 'run:android', ...args]);
-} else if (how === 'gradle') {
-  const windows = process.platform === 'win32';
-  run(windows ? 'gradlew.bat' : './gradlew', args, { cwd: android, shell: windows });
-} else if (how !== undefined) {
-  console.error(`Unknown "${how}": use run or gradle.`);
-  process.exit(1);
-}
+if (require.main === module) main();
+
+module.exports = { madeFrom };

@@ -3,17 +3,14 @@
 // task, so no Android SDK is needed. What matters is a second build after a
 // changed setting, with the android/ of the first still there.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-const root = join(__dirname, '..');
+import { readSettings } from '../plugins/settings';
+import { buildEnv, projectCopy } from '../test/buildMachine';
 
-// The caller's environment without settings of its own, which would win over the project's .env.
-const baseEnv = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|DASHBOARD_|ANDROID_)|^(NODE_ENV|BABEL_ENV|JAVA_HOME|npm_)/.test(name)),
-  // Expo's types insist on NODE_ENV, which a shell need not have.
-) as NodeJS.ProcessEnv;
+const { madeFrom } = require('./android') as { madeFrom: (project: string, settings: ReturnType<typeof readSettings>) => string };
 
 let work: string;
 let project: string;
@@ -21,13 +18,7 @@ let gradleLog: string;
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'android-route-'));
-  project = join(work, 'project');
-  const tracked = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' }).stdout.split('\0');
-  for (const file of tracked.filter((file) => file && existsSync(join(root, file)))) {
-    mkdirSync(dirname(join(project, file)), { recursive: true });
-    cpSync(join(root, file), join(project, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+  project = projectCopy(join(work, 'project'), { files: 'tracked' });
   // The generated gradlew runs $JAVA_HOME/bin/java with Gradle's wrapper: the moment Gradle would start.
   gradleLog = join(work, 'gradle.log');
   mkdirSync(join(work, 'java/bin'), { recursive: true });
@@ -44,7 +35,7 @@ function npmRun(script: string, args: string[], versionCode: number) {
   rmSync(gradleLog, { force: true });
   const result = spawnSync('npm', ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])], {
     cwd: project,
-    env: { ...baseEnv, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_IMAGE_UTILS_NO_SHARP: '1', JAVA_HOME: join(work, 'java') },
+    env: buildEnv({ JAVA_HOME: join(work, 'java') }),
     encoding: 'utf8',
     timeout: 120_000,
   });
@@ -92,9 +83,25 @@ describe('a local build after an earlier one', () => {
   it('stops before anything is made when a setting is bad, with its message', () => {
     writeFileSync(join(project, '.env'), 'DASHBOARD_APP_VERSION_CODE=0\n');
     rmSync(gradleLog, { force: true });
-    const result = spawnSync('npm', ['run', '--silent', 'android:bundle'], { cwd: project, env: { ...baseEnv, JAVA_HOME: join(work, 'java') }, encoding: 'utf8', timeout: 60_000 });
+    const result = spawnSync('npm', ['run', '--silent', 'android:bundle'], { cwd: project, env: buildEnv({ JAVA_HOME: join(work, 'java') }), encoding: 'utf8', timeout: 60_000 });
     expect(result.status).not.toBe(0);
     expect(result.stderr).toContain('DASHBOARD_APP_VERSION_CODE must be a whole number from 1 to 2100000000');
     expect(existsSync(gradleLog)).toBe(false);
   }, 60_000);
+});
+
+describe('what android/ is made from', () => {
+  // Every change to one of these reaches the generated project, so each must make android/ afresh.
+  it.each([
+    ['app.json', (text: string) => text.replace('"portrait"', '"landscape"')],
+    ['app.config.ts', (text: string) => `${text}\n// changed\n`],
+    ['plugins/withNoRightToLeft.js', (text: string) => `${text}\n// changed\n`],
+    ['package-lock.json', (text: string) => text.replace('"lockfileVersion": 3', '"lockfileVersion": 3 ')],
+  ])('counts %s', (file, change) => {
+    const copy = projectCopy(mkdtempSync(join(work, 'made-from-')), { files: 'tracked' });
+    const read = () => madeFrom(copy, readSettings({}, copy));
+    const before = read();
+    writeFileSync(join(copy, file), change(readFileSync(join(copy, file), 'utf8')));
+    expect(read()).not.toBe(before);
+  });
 });
