@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expo, projectCopy } from '../test/buildMachine';
+import { expo, projectCopy, ROOT } from '../test/buildMachine';
 
 interface Prebuild {
   status: number | null;
@@ -101,5 +101,19 @@ describe('DASHBOARD_APP_PERMISSIONS', () => {
       'android.hardware.camera.autofocus required=false',
       'android.hardware.microphone required=false',
     ]);
+  });
+});
+
+describe("the README's table of what every build declares", () => {
+  // The store's data safety form is filled in from it.
+  it('names every permission the build asks for, with the setting that adds it', () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('| Permission | Declared | Why |'));
+    const rows = table.slice(0, table.indexOf('\n\n')).split('\n').slice(2);
+    const listed = (when: RegExp) =>
+      rows.filter((row) => when.test(row.split('|')[2] ?? '')).flatMap((row) => [...(row.split('|')[1] ?? '').matchAll(/`(android\.permission\.\w+)`/g)].map((m) => m[1]));
+    const names = (permissions: string[]) => permissions.map((permission) => permission.replace(/ up to \d+$/, '')).sort();
+    expect(listed(/always/).sort()).toEqual(names(requested(none.manifest!)));
+    expect(listed(/./).sort()).toEqual(names(requested(all.manifest!)));
   });
 });
