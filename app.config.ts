@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
-import { loadSettings } from './plugins/settings';
+import { checkReleasePackage, loadSettings } from './plugins/settings';
 import withAndroidAppLinks from './plugins/withAndroidAppLinks';
 import withCaptureQueries from './plugins/withCaptureQueries';
 import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
@@ -18,6 +18,8 @@ import withUploadKeySigning from './plugins/withUploadKeySigning';
 // what they have a key for; a plugin in plugins/ applies each of the others.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = loadSettings(projectRoot);
+  // Every EAS Build profile here makes a release build (EAS sets this on its machines).
+  if (process.env.EAS_BUILD === 'true') checkReleasePackage(settings);
   // Expo writes this variable into a release bundle when it bundles, after
   // reading this file: the address in its normal form, the default when unset.
   process.env.EXPO_PUBLIC_DASHBOARD_URL = settings.dashboardUrl;

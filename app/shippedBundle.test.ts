@@ -2,13 +2,16 @@
 // Gradle plugin has Expo make them, exported once for all the checks below.
 // They look at what is in it and that it runs, never at how long anything
 // takes (that is `npm run bench`).
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { filesUnder } from '../test/buildMachine';
+import { DEFAULT_ADDRESS } from '../test/dashboardAddresses';
+
 // The bench's release bundling, and its start-up harness: the bundle in a Node VM over a stand-in for the native side.
 const { copyApp, embedBundle } = require('../scripts/bench/shipped') as {
-  copyApp: (dir: string) => string;
+  copyApp: (dir: string, options: { env: string }) => string;
   embedBundle: (project: string, out: string) => { bundle: string; packagerMap: string; res: string };
 };
 const { measureStartup } = require('../scripts/bench/startup') as {
@@ -40,7 +43,8 @@ let sources: string[];
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'shipped-bundle-'));
-  const built = embedBundle(copyApp(join(work, 'project')), join(work, 'out'));
+  // Every setting its default, whatever the checkout's .env says.
+  const built = embedBundle(copyApp(join(work, 'project'), { env: '' }), join(work, 'out'));
   bundle = built.bundle;
   bundleMap = built.packagerMap;
   assets = filesUnder(built.res)
@@ -53,12 +57,6 @@ beforeAll(() => {
 afterAll(() => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
 
 const packageOf = (source: string) => /.*\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source)?.[1];
 const paper = () => sources.filter((source) => packageOf(source) === 'react-native-paper');
@@ -94,6 +92,10 @@ describe('the release bundle', () => {
     const own = sources.filter((source) => source.startsWith('/') && !source.includes('/node_modules/'));
     expect(own).toContain('/screen/WebViewFullScreen.tsx');
     expect(own.filter((source) => /^\/[^/]+\/index\.tsx?$/.test(source))).toEqual([]);
+  });
+
+  it('opens the default dashboard when no setting names one', () => {
+    expect(readFileSync(bundle, 'utf8')).toMatch(new RegExp(`["'\`]${DEFAULT_ADDRESS.opened.replace(/[./]/g, '\\$&')}["'\`]`));
   });
 
   it('carries no icon set and no font loader', () => {

@@ -1,27 +1,17 @@
-// What ships must hold the address it was built with, and no other; the same
-// for the page permissions, which app.config.ts hands on as an EXPO_PUBLIC_
-// value. Expo writes EXPO_PUBLIC_* values into the code of a release bundle,
-// and Metro caches that code on the machine, shared by every checkout; so two
-// builds in a row with different settings, and no cache cleared, are the case
-// that matters. Neither may carry the default address, which only an unset one ships.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// What ships must hold the address it was built with, exactly as the app is
+// to open it, and no other; the same for the page permissions, which
+// app.config.ts hands on as an EXPO_PUBLIC_ value. Expo writes EXPO_PUBLIC_*
+// values into the code of a release bundle, and Metro caches that code on the
+// machine, shared by every checkout; so two builds in a row with different
+// settings, and no cache cleared, are the case that matters. Neither may carry
+// the default address, which only an unset one ships (app/shippedBundle.test.ts).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const root = join(__dirname, '..');
-const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-// Everything a bundle is made from, whichever rooms the app's code is in; not
-// .env, so that only the settings each build is given count.
-const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'dist', 'coverage', 'docs', '.maestro']);
-const projectFiles = readdirSync(root).filter((entry) => !NOT_COPIED.has(entry) && !entry.startsWith('.env'));
+import { buildEnv, envText, expoSync, filesUnder, projectCopy } from '../test/buildMachine';
+import { ADDRESSES } from '../test/dashboardAddresses';
 
-// As written in the settings, and as the app must get it: the first in the
-// normal form only the address rule gives it.
-const addresses = [
-  { written: 'HTTPS://Alpha.Example.org', shipped: 'https://alpha.example.org/' },
-  { written: 'https://beta.example.net/', shipped: 'https://beta.example.net/' },
-] as const;
 // Lists no library's strings hold, so that finding one means the setting.
 const permissions = ['location,camera', 'camera,microphone'] as const;
 
@@ -31,57 +21,43 @@ let cacheRoot: string;
 
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'bundled-address-'));
-  project = join(work, 'project');
+  // Everything a bundle is made from, whichever rooms the app's code is in; not
+  // .env, so that only the settings each build is given count.
+  project = projectCopy(join(work, 'project'), { files: 'bundle' });
   // Metro keeps its cache under the system's temporary folder: a folder of
   // this test's own starts it empty, and leaves other checkouts' caches alone.
   cacheRoot = join(work, 'tmp');
   mkdirSync(cacheRoot);
-  for (const entry of projectFiles) cpSync(join(root, entry), join(project, entry), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
 });
 
 afterAll(() => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-/** The environment of a developer's shell: no test mode, no address of the caller's. */
-function shellEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  // Expo's types insist on NODE_ENV, which a shell need not have.
-  const env = {} as NodeJS.ProcessEnv;
-  for (const [key, value] of Object.entries(process.env)) {
-    if (key === 'NODE_ENV' || key === 'BABEL_ENV' || key.startsWith('EXPO_PUBLIC_')) continue;
-    env[key] = value;
-  }
-  return { ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cacheRoot, ...extra };
-}
-
-function expo(args: string[], env: NodeJS.ProcessEnv) {
-  const result = spawnSync(process.execPath, [expoCli, ...args], { cwd: project, env, encoding: 'utf8', timeout: 240_000 });
+function expo(args: string[], env: Record<string, string>) {
+  const result = expoSync(args, project, buildEnv({ TMPDIR: cacheRoot, ...env }));
   if (result.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
 }
 
 // The first build takes its address from the environment, the second from
 // .env, the two ways a user sets it.
 function setAddress(build: number, address: string): Record<string, string> {
   const settings = { EXPO_PUBLIC_DASHBOARD_URL: address, DASHBOARD_APP_PERMISSIONS: permissions[build]! };
-  writeFileSync(join(project, '.env'), build === 0 ? '' : Object.entries(settings).map(([name, value]) => `${name}=${value}\n`).join(''));
+  writeFileSync(join(project, '.env'), build === 0 ? '' : envText(settings));
   return build === 0 ? settings : {};
 }
 
-// Each returns the shipped code, and the literal the default address would be in it.
-const commands: [string, (out: string, env: Record<string, string>) => { code: string; defaultAddress: RegExp }][] = [
+// Each returns the shipped code, and the literal the default address would be
+// in it; each builds two addresses of the table, so that between them they
+// ship all but the default.
+const commands: [string, readonly [number, number], (out: string, env: Record<string, string>) => { code: string; defaultAddress: RegExp }][] = [
   [
     // As EAS Update and a plain export ship it: minified Hermes bytecode, where
     // strings sit as they are in the string table.
     'expo export --platform android',
+    [0, 1],
     (out, env) => {
-      expo(['export', '--platform', 'android', '--output-dir', out], shellEnv({ CI: '1', ...env }));
+      expo(['export', '--platform', 'android', '--output-dir', out], env);
       const bytecode = filesUnder(out).find((file) => file.endsWith('.hbc'))!;
       // Libraries' own strings name no example.com either, so the whole name must be absent.
       return { code: readFileSync(bytecode, 'latin1'), defaultAddress: /example\.com/ };
@@ -93,12 +69,13 @@ const commands: [string, (out: string, env: Record<string, string>) => { code: s
     // skips the --reset-cache that Gradle asks for. Not minified (Hermes
     // compiles it next), so libraries' comments may name example.com.
     'expo export:embed --platform android with CI=true',
+    [2, 3],
     (out, env) => {
       const bundle = join(out, 'index.android.bundle');
       mkdirSync(join(out, 'res'), { recursive: true });
       expo(
         ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, 'res'), '--minify', 'false'],
-        shellEnv({ CI: 'true', ...env }),
+        { CI: 'true', ...env },
       );
       return { code: readFileSync(bundle, 'utf8'), defaultAddress: /["'`]https:\/\/example\.com\/["'`]/ };
     },
@@ -106,12 +83,13 @@ const commands: [string, (out: string, env: Record<string, string>) => { code: s
 ];
 
 describe('two builds in a row with different addresses, no cache cleared', () => {
-  it.each(commands)('%s ships each build its own address alone, and its own page permissions', (name, bundleWith) => {
-    const shipped = addresses.map(({ written }, build) => bundleWith(join(work, `${name.split(' ')[1]}-${build}`), setAddress(build, written)));
-    addresses.forEach(({ shipped: address }, build) => {
+  it.each(commands)('%s ships each build its own address alone, as the app opens it, and its own page permissions', (name, pair, bundleWith) => {
+    const built = pair.map((at) => ADDRESSES[at]!);
+    const shipped = built.map(({ written }, build) => bundleWith(join(work, `${name.split(' ')[1]}-${build}`), setAddress(build, written)));
+    built.forEach(({ opened }, build) => {
       const { code, defaultAddress } = shipped[build]!;
-      expect({ build, has: code.includes(address) }).toEqual({ build, has: true });
-      expect({ build, hasOther: code.includes(addresses[1 - build]!.shipped) }).toEqual({ build, hasOther: false });
+      expect({ build, opened, has: code.includes(opened) }).toEqual({ build, opened, has: true });
+      expect({ build, hasOther: code.includes(built[1 - build]!.opened) }).toEqual({ build, hasOther: false });
       expect({ build, hasDefault: defaultAddress.test(code) }).toEqual({ build, hasDefault: false });
       expect({ build, permissions: code.includes(permissions[build]!), other: code.includes(permissions[1 - build]!) }).toEqual({
         build,

@@ -3,18 +3,11 @@
 // Android versions need for downloads; and, per DASHBOARD_APP_PERMISSIONS,
 // exactly the permissions the web view asks for. Two prebuilds, run side by
 // side: the setting empty, and with every name.
-import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
-const root = join(__dirname, '..');
-const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-
-/** The caller's environment without settings of its own, which would win over the project's .env. */
-const baseEnv = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|DASHBOARD_)|^(NODE_ENV|BABEL_ENV)$/.test(name)),
-) as NodeJS.ProcessEnv;
+import { expo, projectCopy, ROOT } from '../test/buildMachine';
 
 interface Prebuild {
   status: number | null;
@@ -22,32 +15,12 @@ interface Prebuild {
   manifest: string | undefined;
 }
 
-/** Prebuilds a copy of the project with `permissions` as the setting. */
-function prebuild(work: string, permissions: string): Promise<Prebuild> {
-  const project = mkdtempSync(join(work, 'project-'));
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' });
-  for (const file of files.split('\0').filter((name) => name && existsSync(join(root, name)))) {
-    mkdirSync(dirname(join(project, file)), { recursive: true });
-    cpSync(join(root, file), join(project, file));
-  }
-  const env = readFileSync(join(root, '.env'), 'utf8').replace(/^DASHBOARD_APP_PERMISSIONS=.*$/m, '');
-  writeFileSync(join(project, '.env'), `${env}\nDASHBOARD_APP_PERMISSIONS=${permissions}\n`);
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: project,
-      env: { ...baseEnv, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_IMAGE_UTILS_NO_SHARP: '1' },
-      timeout: 240_000,
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (status) => {
-      const path = join(project, 'android/app/src/main/AndroidManifest.xml');
-      resolve({ status, output, manifest: existsSync(path) ? readFileSync(path, 'utf8') : undefined });
-    });
-  });
+/** Prebuilds a copy of the project with `permissions` as its one setting. */
+async function prebuild(work: string, permissions: string): Promise<Prebuild> {
+  const project = projectCopy(mkdtempSync(join(work, 'project-')), { env: { DASHBOARD_APP_PERMISSIONS: permissions } });
+  const { status, stdout, stderr } = await expo(['prebuild', '--platform', 'android', '--no-install'], project);
+  const path = join(project, 'android/app/src/main/AndroidManifest.xml');
+  return { status, output: stdout + stderr, manifest: existsSync(path) ? readFileSync(path, 'utf8') : undefined };
 }
 
 const attributes = (tag: string) => Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
@@ -129,11 +102,18 @@ describe('DASHBOARD_APP_PERMISSIONS', () => {
       'android.hardware.microphone required=false',
     ]);
   });
+});
 
-  it('an unknown name stops prebuild with a message naming the setting, before anything is generated', async () => {
-    const run = await prebuild(work, 'location,gps');
-    expect(run.status).not.toBe(0);
-    expect(run.output).toContain('DASHBOARD_APP_PERMISSIONS must be empty or a comma-separated list of location, camera, microphone; "gps" is not one of them.');
-    expect(run.manifest).toBeUndefined();
-  }, 60_000);
+describe("the README's table of what every build declares", () => {
+  // The store's data safety form is filled in from it.
+  it('names every permission the build asks for, with the setting that adds it', () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('| Permission | Declared | Why |'));
+    const rows = table.slice(0, table.indexOf('\n\n')).split('\n').slice(2);
+    const listed = (when: RegExp) =>
+      rows.filter((row) => when.test(row.split('|')[2] ?? '')).flatMap((row) => [...(row.split('|')[1] ?? '').matchAll(/`(android\.permission\.\w+)`/g)].map((m) => m[1]));
+    const names = (permissions: string[]) => permissions.map((permission) => permission.replace(/ up to \d+$/, '')).sort();
+    expect(listed(/always/).sort()).toEqual(names(requested(none.manifest!)));
+    expect(listed(/./).sort()).toEqual(names(requested(all.manifest!)));
+  });
 });

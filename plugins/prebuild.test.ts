@@ -1,35 +1,19 @@
 // The native project is generated, never committed: these check what
-// `expo prebuild` makes of app.json, the settings in .env and the plugins
-// beside this file. One prebuild, with every setting away from its default,
-// serves them all.
+// `expo prebuild` makes of app.json, the settings and the plugins beside this
+// file. One prebuild, with every setting away from its default, serves them
+// all; what a bad setting does is in badSetting.test.ts.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { WIFI_OFF_FONT_FAMILY } from '../connectivity/WifiOffIcon';
+import { buildEnv, expoSync, filesUnder, projectCopy, ROOT as root } from '../test/buildMachine';
+import { readGradle, type GradleBlock } from '../test/gradle';
 import { centreColour, solidPng } from '../test/png';
 
-const root = join(__dirname, '..');
-const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-
-/** The caller's environment without settings of its own, which would win over the project's .env. */
-const baseEnv = Object.fromEntries(
-  Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|DASHBOARD_)|^(NODE_ENV|BABEL_ENV)$/.test(name)),
-  // Expo's types insist on NODE_ENV, which a shell need not have.
-) as NodeJS.ProcessEnv;
-
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
-  return spawnSync(command, args, {
-    cwd,
-    // Expo writes its icons as PNG unless a global sharp-cli is around; this keeps them PNG.
-    env: { ...baseEnv, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_IMAGE_UTILS_NO_SHARP: '1' },
-    encoding: 'utf8',
-    timeout: 240_000,
-  });
-}
-const expo = (args: string[], cwd: string, env: Record<string, string> = {}) => run(process.execPath, [expoCli, ...args], cwd, env);
-const git = (args: string[], cwd: string) => run('git', ['-c', 'user.name=test', '-c', 'user.email=test@example.com', ...args], cwd);
+const git = (args: string[], cwd: string) =>
+  spawnSync('git', ['-c', 'user.name=test', '-c', 'user.email=test@example.com', ...args], { cwd, env: buildEnv(), encoding: 'utf8' });
 
 /** The main manifests of every installed package with Android code, nested ones included. */
 function librariesWithManifests(nodeModules: string): string[] {
@@ -52,17 +36,13 @@ function librariesWithManifests(nodeModules: string): string[] {
   return found;
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
-}
-
 function attributes(tag: string): Record<string, string> {
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
 }
 
 // Every setting away from its default; a name that needs escaping in Android's resources.
 const settings = {
-  EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/',
+  EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/wall/ops?view=kiosk',
   DASHBOARD_APP_NAME: "Acme's Ops",
   DASHBOARD_APP_PACKAGE: 'org.acme.ops_board',
   DASHBOARD_APP_VERSION: '2.3.1-beta+7',
@@ -80,32 +60,21 @@ describe('the generated Android project', () => {
   let status: string;
   const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
   const manifest = () => read('app/src/main/AndroidManifest.xml');
-  const buildGradle = () => read('app/build.gradle');
+  /** The app module's android block, as Gradle reads it with `properties` set. */
+  const android = (properties: Record<string, string> = {}) => readGradle(read('app/build.gradle'), properties).android as GradleBlock;
 
   beforeAll(() => {
     // A repository of the tracked files, so that what prebuild leaves changed shows in `git status`.
-    project = mkdtempSync(join(tmpdir(), 'prebuild-'));
-    const tracked = git(['ls-files', '-z'], root).stdout.split('\0').filter((file) => file && existsSync(join(root, file)));
-    for (const file of tracked) {
-      mkdirSync(dirname(join(project, file)), { recursive: true });
-      cpSync(join(root, file), join(project, file));
-    }
+    project = projectCopy(mkdtempSync(join(tmpdir(), 'prebuild-')), { files: 'tracked', env: settings });
     mkdirSync(join(project, 'brand'));
     writeFileSync(join(project, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
     writeFileSync(join(project, 'brand/icon-monochrome.png'), solidPng(432, 432, [0xff, 0xff, 0xff]));
-    writeFileSync(
-      join(project, '.env'),
-      Object.entries(settings)
-        .map(([name, value]) => `${name}="${value}"`)
-        .join('\n'),
-    );
-    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
     for (const args of [['init', '-q'], ['add', '-A'], ['commit', '-q', '-m', 'baseline']]) {
       if (args[0] === 'add') writeFileSync(join(project, '.git/info/exclude'), '/node_modules\n');
       const result = git(args, project);
       if (result.status !== 0) throw new Error(`git ${args.join(' ')} failed:\n${result.stderr}`);
     }
-    const result = expo(['prebuild', '--platform', 'android', '--no-install'], project);
+    const result = expoSync(['prebuild', '--platform', 'android', '--no-install'], project);
     if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
     status = git(['status', '--porcelain'], project).stdout;
   }, 300_000);
@@ -161,13 +130,18 @@ describe('the generated Android project', () => {
   });
 
   it('carries the name, package id and version from the settings', () => {
-    expect(read('app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Acme\\\'s Ops</string>');
-    expect(read('settings.gradle')).toContain("rootProject.name = 'Acme\\'s Ops'");
-    const gradle = buildGradle();
-    expect(gradle).toContain("applicationId 'org.acme.ops_board'");
-    expect(gradle).toContain("namespace 'org.acme.ops_board'");
-    expect(gradle).toMatch(/versionCode 2300107\n/);
-    expect(gradle).toContain('versionName "2.3.1-beta+7"');
+    // Android's resource compiler reads \\' as a quote; a bare one would stop the build.
+    const appName = /<string name="app_name">((?:[^<\\]|\\.)*)<\/string>/.exec(read('app/src/main/res/values/strings.xml'))?.[1];
+    expect(appName?.replace(/\\(.)/g, '$1')).toBe("Acme's Ops");
+    expect(readGradle(read('settings.gradle'))['rootProject.name']).toBe("Acme's Ops");
+    const { namespace, defaultConfig } = android();
+    const { applicationId, versionCode, versionName } = defaultConfig as GradleBlock;
+    expect({ namespace, applicationId, versionCode, versionName }).toEqual({
+      namespace: 'org.acme.ops_board',
+      applicationId: 'org.acme.ops_board',
+      versionCode: 2300107,
+      versionName: '2.3.1-beta+7',
+    });
     expect(existsSync(join(project, 'android/app/src/main/java/org/acme/ops_board/MainActivity.kt'))).toBe(true);
   });
 
@@ -221,30 +195,26 @@ describe('the generated Android project', () => {
   });
 
   it('signs release builds with an upload key when one is configured, else with the debug key', () => {
-    const gradle = buildGradle();
-    expect(gradle).toMatch(/signingConfigs \{\s*\/\/[^\n]*\n\s*if \(findProperty\('DASHBOARD_UPLOAD_STORE_FILE'\)\) \{\s*release \{/);
-    expect(gradle).toMatch(/release \{[^{}]*signingConfig\(findProperty\('DASHBOARD_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug\)/);
+    const uploadKey = {
+      DASHBOARD_UPLOAD_STORE_FILE: '/home/you/keys/dashboard-upload.jks',
+      DASHBOARD_UPLOAD_STORE_PASSWORD: 'store secret',
+      DASHBOARD_UPLOAD_KEY_ALIAS: 'upload',
+      DASHBOARD_UPLOAD_KEY_PASSWORD: 'key secret',
+    };
+    const signing = (properties: Record<string, string>) => {
+      const { signingConfigs, buildTypes } = android(properties) as Record<string, GradleBlock>;
+      const used = (buildType: string) => String((buildTypes![buildType] as GradleBlock).signingConfig).replace(/^signingConfigs\./, '');
+      return { release: used('release'), debug: used('debug'), key: signingConfigs![used('release')] };
+    };
+    expect(signing(uploadKey)).toEqual({
+      release: 'release',
+      debug: 'debug',
+      key: { storeFile: '/home/you/keys/dashboard-upload.jks', storePassword: 'store secret', keyAlias: 'upload', keyPassword: 'key secret' },
+    });
+    expect(signing({})).toEqual({
+      release: 'debug',
+      debug: 'debug',
+      key: { storeFile: 'debug.keystore', storePassword: 'android', keyAlias: 'androiddebugkey', keyPassword: 'android' },
+    });
   });
-});
-
-describe('a bad setting', () => {
-  it.each([
-    [{ EXPO_PUBLIC_DASHBOARD_URL: 'http://dashboard.example.com/' }, 'EXPO_PUBLIC_DASHBOARD_URL must be an absolute https: address whose path is "/"'],
-    [{ DASHBOARD_APP_PACKAGE: 'com.acme.new' }, 'DASHBOARD_APP_PACKAGE must be an Android application id'],
-  ])('%j stops prebuild before anything is generated', (env, message) => {
-    const project = mkdtempSync(join(tmpdir(), 'bad-setting-'));
-    try {
-      // Only what configuring reads: app.config.ts needs none of the app's own code.
-      for (const entry of ['app.json', 'app.config.ts', 'package.json', 'assets', 'plugins']) {
-        cpSync(join(root, entry), join(project, entry), { recursive: true });
-      }
-      symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-      const result = expo(['prebuild', '--platform', 'android', '--no-install'], project, env);
-      expect(result.status).not.toBe(0);
-      expect(result.stderr + result.stdout).toContain(message);
-      expect(existsSync(join(project, 'android'))).toBe(false);
-    } finally {
-      rmSync(project, { recursive: true, force: true });
-    }
-  }, 60_000);
 });

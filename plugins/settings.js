@@ -7,6 +7,9 @@ const { getEnvFiles, loadProjectEnv } = require('@expo/env');
 const { Buffer } = require('node:buffer');
 const { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, statSync } = require('node:fs');
 const { isAbsolute, join, relative, resolve, sep } = require('node:path');
+// Node's own URL, as the build machine has it, whatever the global one is
+// (under jest, Expo's, which leaves a Unicode host as it is).
+const { URL } = require('node:url');
 
 const { checkAppLinks } = require('./appLinksSetting');
 const { readPagePermissions } = require('./pagePermissionsSetting');
@@ -36,12 +39,42 @@ function refuse(variable, rule, why) {
   throw new Error(`${variable} must be ${rule}; ${why}.`);
 }
 
+/**
+ * A refusal as Expo CLI prints it once, with no stack: its error handler
+ * (logCmdError) prints an error named ConfigError, the name @expo/config gives
+ * its own, as its message alone, and any other error that app.config.ts throws
+ * as its message and then its stack, which repeats the message. Only refusals
+ * are renamed, which name their setting first; a fault in a rule keeps its stack.
+ *
+ * @param {unknown} error
+ * @param {string} variable
+ */
+function asRefusal(error, variable) {
+  if (error instanceof Error && error.message.startsWith(`${variable} `)) error.name = 'ConfigError';
+  return error;
+}
+
+/** @param {string} variable @param {string} message @returns {never} */
+function refuseLine(variable, message) {
+  throw asRefusal(new Error(message), variable);
+}
+
 /** @param {string} value @returns {string} */
 const quoted = (value) => JSON.stringify(value);
 
+// What the address parser would change without a word: it drops tabs and line
+// breaks, turns spaces into %20 and a backslash into "/", and keeps a "%" that
+// starts no escape as it is, which servers refuse. "#" and "?" cannot be told
+// from the fragment and the query they start, so the README names them too.
+const UNWRITTEN = [
+  { pattern: /[\s\u0000-\u001f\u007f]/, what: 'a space or a control character in it', write: '%20 for a space' },
+  { pattern: /\\/, what: 'a backslash in it, which an address reads as "/"', write: '%5C for a backslash' },
+  { pattern: /%(?![0-9A-Fa-f]{2})/, what: 'a "%" in it that starts no %XX escape', write: '%25 for a percent sign' },
+];
+
 /** @param {string} value @param {Context} context */
 function checkDashboardUrl(value, { variable }) {
-  const rule = 'an absolute https: address whose path is "/", such as https://dashboard.example.com/';
+  const rule = 'an absolute https: address, such as https://dashboard.example.com/ or https://grafana.example.com/d/wall?kiosk';
   /** @type {URL} */
   let url;
   try {
@@ -54,7 +87,11 @@ function checkDashboardUrl(value, { variable }) {
     return refuse(variable, rule, 'it must not carry a user name or password, which would ship inside the app');
   }
   if (url.protocol !== 'https:') refuse(variable, rule, `${quoted(value)} uses ${url.protocol} instead of https:`);
-  if (url.pathname !== '/') refuse(variable, rule, `${quoted(value)} has the path ${quoted(url.pathname)} instead of "/"`);
+  for (const { pattern, what, write } of UNWRITTEN) {
+    if (pattern.test(value)) refuse(variable, rule, `${quoted(value)} has ${what}; write ${write}`);
+  }
+  // The normal form, as the web view and the origin checks write it: scheme
+  // and host lowercased, a default port dropped, other characters escaped.
   return url.href;
 }
 
@@ -193,6 +230,27 @@ const SETTINGS = {
 /** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */
 
 /**
+ * Stops a release build with the template's package id: Google Play refuses
+ * every id under com.example, and an app published under another id than the
+ * one it will keep cannot be updated. Debug builds and the development server
+ * take it, so that the template runs as it comes.
+ *
+ * @param {Pick<Settings, 'package'>} settings
+ */
+function checkReleasePackage({ package: id }) {
+  const { variable } = SETTINGS.package;
+  if (/^com\.example(\.|$)/i.test(id)) {
+    throw asRefusal(
+      new Error(
+        `${variable} must be an application id of your own for a release build, such as com.yourcompany.dashboard; ` +
+          `Google Play refuses ${quoted(id)}, as every id under com.example (a debug build and npm start take it).`,
+      ),
+      variable,
+    );
+  }
+}
+
+/**
  * Every setting from the environment; throws with a message that names the
  * setting and its rule. Unset or empty means the default.
  *
@@ -204,7 +262,11 @@ function readSettings(env, projectRoot) {
   /** @type {Record<string, unknown>} */
   const settings = {};
   for (const [field, { variable, fallback, check }] of Object.entries(SETTINGS)) {
-    settings[field] = check(env[variable]?.trim() || fallback, { variable, projectRoot, settings });
+    try {
+      settings[field] = check(env[variable]?.trim() || fallback, { variable, projectRoot, settings });
+    } catch (error) {
+      throw asRefusal(error, variable);
+    }
   }
   return /** @type {Settings} */ (settings);
 }
@@ -229,7 +291,8 @@ const SUBSTITUTION = /(\\)?\$(?!\()(\{)?([\w.]+)(\})?(:?-)?/g;
 function checkSubstitutions(file, variable, value, known) {
   for (const [written, escaped, , name = '', , fallback] of value.matchAll(SUBSTITUTION)) {
     if (escaped || fallback || known.has(name)) continue;
-    throw new Error(
+    refuseLine(
+      variable,
       `${variable} in ${file} has ${quoted(written.replace(/:?-$/, ''))} in it, which .env files replace by the value of the variable ${name}, and none is set, ` +
         `so that part would be dropped; write \\$ for a dollar sign: ${variable}=${value.trim().replace(SUBSTITUTION, (match) => (match.startsWith('\\') ? match : `\\${match}`))}.`,
     );
@@ -257,10 +320,11 @@ function checkEnvFile(file, text, known = new Set(Object.keys(process.env))) {
     if (/^["'`]/.test(value) || !value.includes('#')) continue;
     if (value.startsWith('#')) {
       const meant = /^#\S*/.exec(value)?.[0];
-      throw new Error(`${variable} in ${file} starts with "#", which .env files read as a comment; write it in quotes: ${variable}="${meant}".`);
+      refuseLine(variable, `${variable} in ${file} starts with "#", which .env files read as a comment; write it in quotes: ${variable}="${meant}".`);
     }
     const read = value.slice(0, value.indexOf('#')).trim();
-    throw new Error(
+    refuseLine(
+      variable,
       `${variable} in ${file} has "#" in it, where .env files start a comment, so it would read as ${quoted(read)}; ` +
         `write it in quotes: ${variable}="${value.trim()}" (a comment goes on a line of its own).`,
     );
@@ -290,4 +354,4 @@ function loadSettings(projectRoot, mode = process.env.NODE_ENV ?? 'production') 
   return readSettings(process.env, projectRoot);
 }
 
-module.exports = { ICON_SIZE, checkEnvFile, loadSettings, readSettings };
+module.exports = { ICON_SIZE, checkEnvFile, checkReleasePackage, loadSettings, readSettings };

@@ -3,8 +3,9 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writ
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expoSync, projectCopy } from '../test/buildMachine';
 import { JPEG_START, solidPng } from '../test/png';
-import { checkEnvFile, readSettings } from './settings';
+import { checkEnvFile, checkReleasePackage, readSettings } from './settings';
 
 const root = join(__dirname, '..');
 
@@ -60,15 +61,62 @@ describe('the settings', () => {
     },
   );
 
-  it('are the defaults as the committed .env writes them', () => {
-    expect(readSettings(parseEnv(readFileSync(join(root, '.env'), 'utf8')), root)).toEqual(readSettings({}, root));
-  });
+  it('are what the committed .env says, whatever it says, as the config every build reads gets them', () => {
+    // The file is the user's: a copy of the project with that file alone, so that nothing of this machine's counts.
+    const text = readFileSync(join(root, '.env'), 'utf8');
+    const copy = projectCopy(join(work, 'committed'), { env: text });
+    for (const picture of ['DASHBOARD_APP_ICON', 'DASHBOARD_APP_ICON_MONOCHROME']) {
+      const path = parseEnv(text)[picture]?.trim();
+      if (path) cpSync(join(root, path), join(copy, path));
+    }
+    let said: ReturnType<typeof readSettings> | string;
+    try {
+      checkEnvFile('.env', text);
+      said = readSettings(parseEnv(text), copy);
+    } catch (error) {
+      said = (error as Error).message;
+    }
+    const result = expoSync(['config', '--json'], copy);
+    if (typeof said === 'string') {
+      // A refused file stops the config with the same message.
+      expect(result.stderr).toContain(said);
+      expect(result.status).not.toBe(0);
+      return;
+    }
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    expect({
+      name: config.name,
+      package: config.android.package,
+      version: config.version,
+      versionCode: config.android.versionCode,
+      icon: config.android.adaptiveIcon,
+    }).toEqual({
+      name: said.name,
+      package: said.package,
+      version: said.version,
+      versionCode: said.versionCode,
+      icon: {
+        foregroundImage: said.icon,
+        backgroundColor: said.iconBackground,
+        ...(said.iconMonochrome ? { monochromeImage: said.iconMonochrome } : {}),
+      },
+    });
+  }, 60_000);
 
   it.each([
     ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/', 'dashboardUrl', 'https://dash.example.com/'],
     ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com', 'dashboardUrl', 'https://dash.example.com/'],
     ['EXPO_PUBLIC_DASHBOARD_URL', ' HTTPS://Dash.Example.COM:8443/ ', 'dashboardUrl', 'https://dash.example.com:8443/'],
     ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/?kiosk=1', 'dashboardUrl', 'https://dash.example.com/?kiosk=1'],
+    // Any path, query and fragment: the address is opened as it is, and only its origin says what belongs to the dashboard.
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/app', 'dashboardUrl', 'https://dash.example.com/app'],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/index.html', 'dashboardUrl', 'https://dash.example.com/index.html'],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://grafana.acme.test/d/ops-wall?kiosk&refresh=30s', 'dashboardUrl', 'https://grafana.acme.test/d/ops-wall?kiosk&refresh=30s'],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://ops.acme.test/#/boards/7', 'dashboardUrl', 'https://ops.acme.test/#/boards/7'],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'HTTPS://Home.Acme.test:443/lovelace/wall%20one', 'dashboardUrl', 'https://home.acme.test/lovelace/wall%20one'],
+    // Written as a browser sends them: characters outside ASCII as UTF-8 escapes, quotes escaped.
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://bücher.example/café?q="wall"', 'dashboardUrl', 'https://xn--bcher-kva.example/caf%C3%A9?q=%22wall%22'],
     ['DASHBOARD_APP_NAME', ' Acme Ops ', 'name', 'Acme Ops'],
     ['DASHBOARD_APP_NAME', "Café d'Ops #2", 'name', "Café d'Ops #2"],
     ['DASHBOARD_APP_PACKAGE', 'org.acme.ops_board2', 'package', 'org.acme.ops_board2'],
@@ -86,13 +134,18 @@ describe('the settings', () => {
   });
 
   it.each([
-    ['EXPO_PUBLIC_DASHBOARD_URL', 'http://dash.example.com/', /must be an absolute https: address whose path is "\/".*; "http:\/\/dash.example.com\/" uses http: instead of https:\.$/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'http://dash.example.com/', /must be an absolute https: address, such as https:\/\/dashboard.example.com\/.*; "http:\/\/dash.example.com\/" uses http: instead of https:\.$/],
     ['EXPO_PUBLIC_DASHBOARD_URL', 'ftp://dash.example.com/', /; "ftp:\/\/dash.example.com\/" uses ftp:/],
     ['EXPO_PUBLIC_DASHBOARD_URL', 'dash.example.com', /; "dash.example.com" is not an absolute address\.$/],
     ['EXPO_PUBLIC_DASHBOARD_URL', '/dashboard', /is not an absolute address/],
     ['EXPO_PUBLIC_DASHBOARD_URL', 'https://', /is not an absolute address/],
-    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/app', /; "https:\/\/dash.example.com\/app" has the path "\/app" instead of "\/"\.$/],
-    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://dash.example.com/index.html', /has the path "\/index.html"/],
+    // What the address parser would change without a word.
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://home.acme.test/lovelace/wall one', /; "https:\/\/home.acme.test\/lovelace\/wall one" has a space or a control character in it; write %20 for a space\.$/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://home.acme.test/lovelace/wall\tone', /has a space or a control character in it/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://home.acme.test/?panel=a\nb', /has a space or a control character in it/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://ops.acme.test/boards\\7', /; "https:\/\/ops.acme.test\/boards\\\\7" has a backslash in it, which an address reads as "\/"; write %5C for a backslash\.$/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://ops.acme.test/load?above=90%', /has a "%" in it that starts no %XX escape; write %25 for a percent sign\.$/],
+    ['EXPO_PUBLIC_DASHBOARD_URL', 'https://ops.acme.test/100%25/%zz', /has a "%" in it that starts no %XX escape/],
     ['DASHBOARD_APP_NAME', 'Two\nlines', /must be the name under the launcher icon.*; it must be one line of text\.$/],
     ['DASHBOARD_APP_PACKAGE', 'dashboard', /must be an Android application id.*; "dashboard" has only one part\.$/],
     ['DASHBOARD_APP_PACKAGE', 'com.acme.new', /; "new" in "com.acme.new" is a Java or Kotlin keyword\.$/],
@@ -133,6 +186,24 @@ describe('the settings', () => {
     const message = refusal({ EXPO_PUBLIC_DASHBOARD_URL: 'https://admin:hunter2@dash.example.com/' });
     expect(message).toMatch(/^EXPO_PUBLIC_DASHBOARD_URL must be .*; it must not carry a user name or password, which would ship inside the app\.$/);
     expect(message).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['com.example.dashboard', true],
+    ['com.example', true],
+    ['COM.Example.ops', true],
+    ['com.acme.ops', false],
+    ['com.examples.ops', false],
+    ['org.example.ops', false],
+  ])('refuse %s for a release build: %s', (id, refused) => {
+    const outcome = () => checkReleasePackage(settings({ DASHBOARD_APP_PACKAGE: id }));
+    if (refused) {
+      expect(outcome).toThrow(
+        `DASHBOARD_APP_PACKAGE must be an application id of your own for a release build, such as com.yourcompany.dashboard; Google Play refuses ${JSON.stringify(id)}, as every id under com.example (a debug build and npm start take it).`,
+      );
+    } else {
+      expect(outcome).not.toThrow();
+    }
   });
 
   it.each([

@@ -75,6 +75,9 @@ function main() {
       process.stderr.write('Note: DASHBOARD_APP_LINKS is off, so builds claim no links until you turn it on.\n');
     }
     process.stdout.write(`${JSON.stringify(assetLinks(settings.package, fingerprints), null, 2)}\n`);
+    // Android fetches it from the host the app claims, on the standard port, and follows no redirect.
+    const host = new URL(settings.dashboardUrl).hostname;
+    process.stderr.write(`Serve this file at https://${host}/.well-known/assetlinks.json, as application/json, with no redirect and no sign-in in front of it.\n`);
   } catch (error) {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exitCode = 1;

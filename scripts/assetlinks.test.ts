@@ -1,16 +1,30 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildEnv, projectCopy, ROOT } from '../test/buildMachine';
 import { checkFingerprint } from './assetlinks';
 
 const KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 const PLAY_KEY = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+const SERVE = (host: string) => `Serve this file at https://${host}/.well-known/assetlinks.json, as application/json, with no redirect and no sign-in in front of it.\n`;
 
-/** The command as `npm run -s assetlinks -- …` runs it, with `env` as the shell's settings. */
-function assetlinks(args: string[], env: Record<string, string> = {}) {
-  // Without settings of the caller's own, which would win over the project's .env.
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|DASHBOARD_)|^NODE_ENV$/.test(name))) as NodeJS.ProcessEnv;
-  return spawnSync(process.execPath, [join(__dirname, 'assetlinks.js'), ...args], { env: { ...clean, ...env }, encoding: 'utf8', timeout: 30_000 });
+// A copy of the project whose .env each test writes, so that the checkout's says nothing here.
+let work: string;
+let project: string;
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'assetlinks-'));
+  project = projectCopy(join(work, 'project'), { files: 'tracked' });
+});
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** The command as `npm run -s assetlinks -- …` runs it, with `dotEnv` as the project's .env and `env` as the shell's settings. */
+function assetlinks(args: string[], { dotEnv = '', env = {} }: { dotEnv?: string; env?: Record<string, string> } = {}) {
+  writeFileSync(join(project, '.env'), dotEnv);
+  return spawnSync(process.execPath, [join(project, 'scripts/assetlinks.js'), ...args], { cwd: project, env: buildEnv(env), encoding: 'utf8', timeout: 30_000 });
 }
 
 describe('a signing certificate fingerprint', () => {
@@ -39,9 +53,11 @@ describe('a signing certificate fingerprint', () => {
 });
 
 describe('npm run assetlinks', () => {
-  it('prints exactly the statement list for the configured package id and every certificate named', () => {
-    const result = assetlinks(['--sha256', KEY, `--sha256=${PLAY_KEY.toLowerCase()}`, '--sha256', KEY], { DASHBOARD_APP_PACKAGE: 'org.acme.ops_board', DASHBOARD_APP_LINKS: 'on' });
-    expect(result.stderr).toBe('');
+  it('prints exactly the statement list for the configured package id and every certificate named, and says where it goes', () => {
+    const result = assetlinks(['--sha256', KEY, `--sha256=${PLAY_KEY.toLowerCase()}`, '--sha256', KEY], {
+      env: { DASHBOARD_APP_PACKAGE: 'org.acme.ops_board', DASHBOARD_APP_LINKS: 'on', EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/wall?view=kiosk' },
+    });
+    expect(result.stderr).toBe(SERVE('ops.example.org'));
     expect(result.status).toBe(0);
     expect(JSON.parse(result.stdout)).toEqual([
       {
@@ -51,11 +67,27 @@ describe('npm run assetlinks', () => {
     ]);
   }, 30_000);
 
-  it('reads the package id from .env when the shell sets none, and says that links are off', () => {
-    const result = assetlinks(['--sha256', KEY]);
+  it.each([
+    ['', 'com.example.dashboard'],
+    ['DASHBOARD_APP_PACKAGE=org.acme.ops_board\n', 'org.acme.ops_board'],
+  ])('reads the package id from .env %j when the shell sets none, and says that links are off', (dotEnv, packageId) => {
+    const result = assetlinks(['--sha256', KEY], { dotEnv });
     expect(result.status).toBe(0);
-    expect(JSON.parse(result.stdout)[0].target.package_name).toBe('com.example.dashboard');
-    expect(result.stderr).toContain('DASHBOARD_APP_LINKS is off');
+    expect(JSON.parse(result.stdout)[0].target.package_name).toBe(packageId);
+    expect(result.stderr).toBe(`Note: DASHBOARD_APP_LINKS is off, so builds claim no links until you turn it on.\n${SERVE('example.com')}`);
+  }, 30_000);
+
+  it('runs as the README prints it, and writes the file the README says to serve', () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const command = /^npm run --silent assetlinks -- .*$/m.exec(readme)?.[0];
+    expect(command).toMatch(/> assetlinks\.json$/);
+    writeFileSync(join(project, '.env'), 'DASHBOARD_APP_PACKAGE=org.acme.ops_board\nDASHBOARD_APP_LINKS=on\nEXPO_PUBLIC_DASHBOARD_URL=https://ops.example.org/wall\n');
+    const result = spawnSync('sh', ['-c', command!], { cwd: project, env: buildEnv(), encoding: 'utf8', timeout: 30_000 });
+    expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: SERVE('ops.example.org') });
+    const [statement] = JSON.parse(readFileSync(join(project, 'assetlinks.json'), 'utf8'));
+    expect(statement.target.package_name).toBe('org.acme.ops_board');
+    expect(statement.target.sha256_cert_fingerprints).toEqual([KEY, PLAY_KEY]);
+    expect(readme).toContain('`https://<the dashboard\'s host>/.well-known/assetlinks.json`');
   }, 30_000);
 
   it.each([
@@ -71,7 +103,7 @@ describe('npm run assetlinks', () => {
   }, 30_000);
 
   it('stops with the build setting rule when a setting is bad', () => {
-    const result = assetlinks(['--sha256', KEY], { DASHBOARD_APP_PACKAGE: 'bad' });
+    const result = assetlinks(['--sha256', KEY], { env: { DASHBOARD_APP_PACKAGE: 'bad' } });
     expect(result.status).toBe(1);
     expect(result.stdout).toBe('');
     expect(result.stderr).toContain('DASHBOARD_APP_PACKAGE must be an Android application id');

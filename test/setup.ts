@@ -1,11 +1,4 @@
-import { NativeAnimatedStandIn } from './native/animated';
-import { system } from './native/intentAndroid';
-import { storage } from './native/fileSystem';
-import { installNativeStandIns } from './native/install';
-import { jsThread } from './native/jsThread';
-import { phone } from './native/netInfo';
-import { shareSheet } from './native/sharing';
-import { NativeWebView } from './native/webView';
+import { installNativeStandIns, resetNativeStandIns } from './native/install';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // expo-crypto's native module: the system's secure random source.
@@ -28,16 +21,4 @@ jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
 // Before anything imports NetInfo, which looks for its native module on import.
 installNativeStandIns();
 
-beforeEach(() => {
-  jsThread.reset();
-  NativeWebView.reset();
-  NativeAnimatedStandIn.reset();
-  phone.reset();
-  system.reset();
-  storage.reset();
-  shareSheet.reset();
-  // A fresh phone for every test: NetInfo keeps one state per process, and
-  // configure() is its way to start that state over.
-  const NetInfo = require('@react-native-community/netinfo').default;
-  NetInfo.configure({});
-});
+beforeEach(resetNativeStandIns);

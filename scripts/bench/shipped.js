@@ -35,9 +35,17 @@ function run(command, args, options) {
   }
 }
 
-/** The app as it is in the checkout. */
-function copyApp(dir) {
-  cpSync(root, dir, { recursive: true, filter: (source) => !NOT_COPIED.has(relative(root, source)) });
+/**
+ * The app as it is in the checkout, with the checkout's settings; or, given
+ * `env`, with that as its only .env file (a test's settings, not the user's).
+ */
+function copyApp(dir, { env } = {}) {
+  const copied = (source) => {
+    const path = relative(root, source);
+    return !NOT_COPIED.has(path) && (env === undefined || !/^\.env/.test(path));
+  };
+  cpSync(root, dir, { recursive: true, filter: copied });
+  if (env !== undefined) writeFileSync(join(dir, '.env'), env);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }

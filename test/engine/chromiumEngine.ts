@@ -49,7 +49,8 @@ export class ChromiumEngine implements WebEngine {
   }
 
   load(url: string): void {
-    this.ownLoads.push(url);
+    // The request for it carries no fragment.
+    this.ownLoads.push(url.split('#')[0]!);
     void this.ready.then((page) => page.goto(url)).catch(noop);
   }
 

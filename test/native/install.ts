@@ -5,8 +5,11 @@
 import { NativeModules, UIManager } from 'react-native';
 
 import { NativeAnimatedStandIn } from './animated';
-import { IntentAndroid } from './intentAndroid';
-import { RNCNetInfo } from './netInfo';
+import { storage } from './fileSystem';
+import { IntentAndroid, system } from './intentAndroid';
+import { jsThread } from './jsThread';
+import { phone, RNCNetInfo } from './netInfo';
+import { shareSheet } from './sharing';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
 
 type Registry = { get: jest.Mock };
@@ -38,4 +41,18 @@ export function installNativeStandIns(): void {
     if (view) view.command(command, args);
     else otherCommands(tag, command, args);
   };
+}
+
+/** A fresh phone for every test. */
+export function resetNativeStandIns(): void {
+  jsThread.reset();
+  NativeWebView.reset();
+  NativeAnimatedStandIn.reset();
+  phone.reset();
+  system.reset();
+  storage.reset();
+  shareSheet.reset();
+  // NetInfo keeps one state per process, and configure() is its way to start that state over.
+  const NetInfo = require('@react-native-community/netinfo').default;
+  NetInfo.configure({});
 }

@@ -1,0 +1,155 @@
+// What a user who gets one setting wrong sees: every build reads the config
+// first (`npx expo prebuild`, `export`, `start`, EAS Build), and stops there
+// with one message that names the setting and what to write, and no stack,
+// before anything is generated. The rules themselves are checked case by case
+// in settings.test.ts; this is the one table of what the command prints.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildEnv, expo, expoSync, projectCopy, type Run } from '../test/buildMachine';
+import { JPEG_START, solidPng } from '../test/png';
+
+const ICON_RULE = 'DASHBOARD_APP_ICON must be a square PNG picture of at least 432×432 pixels in the project, such as ./assets/my-icon.png';
+const ADDRESS_RULE = 'EXPO_PUBLIC_DASHBOARD_URL must be an absolute https: address, such as https://dashboard.example.com/ or https://grafana.example.com/d/wall?kiosk';
+const PACKAGE_RULE =
+  'DASHBOARD_APP_PACKAGE must be an Android application id such as com.yourcompany.dashboard: two or more parts joined by ".", each starting with a letter and made of letters, digits and "_"';
+
+// The file, what is in it besides the comment, the environment of the build, and the one message it must print.
+const CASES: [file: '.env' | '.env.local', lines: string, env: Record<string, string>, message: string][] = [
+  // A "#" where the .env reader starts a comment
+  ['.env', 'DASHBOARD_APP_NAME=Acme Ops #2', {}, 'DASHBOARD_APP_NAME in .env has "#" in it, where .env files start a comment, so it would read as "Acme Ops"; write it in quotes: DASHBOARD_APP_NAME="Acme Ops #2" (a comment goes on a line of its own).'],
+  ['.env', 'DASHBOARD_APP_NAME=Acme#Ops', {}, 'DASHBOARD_APP_NAME in .env has "#" in it, where .env files start a comment, so it would read as "Acme"; write it in quotes: DASHBOARD_APP_NAME="Acme#Ops" (a comment goes on a line of its own).'],
+  [
+    '.env',
+    'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/#/ops',
+    {},
+    'EXPO_PUBLIC_DASHBOARD_URL in .env has "#" in it, where .env files start a comment, so it would read as "https://dash.example.com/"; write it in quotes: EXPO_PUBLIC_DASHBOARD_URL="https://dash.example.com/#/ops" (a comment goes on a line of its own).',
+  ],
+  ['.env', 'DASHBOARD_APP_ICON_BACKGROUND=#1A73E8', {}, 'DASHBOARD_APP_ICON_BACKGROUND in .env starts with "#", which .env files read as a comment; write it in quotes: DASHBOARD_APP_ICON_BACKGROUND="#1A73E8".'],
+  ['.env.local', 'DASHBOARD_APP_SPLASH_BACKGROUND=  #202124 # dark', {}, 'DASHBOARD_APP_SPLASH_BACKGROUND in .env.local starts with "#", which .env files read as a comment; write it in quotes: DASHBOARD_APP_SPLASH_BACKGROUND="#202124".'],
+  // A "$" that the .env reader would replace by nothing
+  [
+    '.env',
+    'DASHBOARD_APP_NAME=Acme $Ops',
+    {},
+    'DASHBOARD_APP_NAME in .env has "$Ops" in it, which .env files replace by the value of the variable Ops, and none is set, so that part would be dropped; write \\$ for a dollar sign: DASHBOARD_APP_NAME=Acme \\$Ops.',
+  ],
+  // The dashboard's address
+  ['.env', 'EXPO_PUBLIC_DASHBOARD_URL=http://dash.example.com/', {}, `${ADDRESS_RULE}; "http://dash.example.com/" uses http: instead of https:.`],
+  ['.env', 'EXPO_PUBLIC_DASHBOARD_URL=https://admin:hunter2@dash.example.com/board', {}, `${ADDRESS_RULE}; it must not carry a user name or password, which would ship inside the app.`],
+  ['.env', 'EXPO_PUBLIC_DASHBOARD_URL="https://home.example.com/lovelace/wall one"', {}, `${ADDRESS_RULE}; "https://home.example.com/lovelace/wall one" has a space or a control character in it; write %20 for a space.`],
+  ['.env', 'EXPO_PUBLIC_DASHBOARD_URL=https://ops.example.com/load?above=90%', {}, `${ADDRESS_RULE}; "https://ops.example.com/load?above=90%" has a "%" in it that starts no %XX escape; write %25 for a percent sign.`],
+  // The launcher icon
+  ['.env', 'DASHBOARD_APP_ICON=./brand/wide.png', {}, `${ICON_RULE}; "./brand/wide.png" is 1600×800.`],
+  ['.env', 'DASHBOARD_APP_ICON=./brand/photo.jpg', {}, `${ICON_RULE}; "./brand/photo.jpg" is a JPEG.`],
+  ['.env', 'DASHBOARD_APP_ICON=./brand/small.png', {}, `${ICON_RULE}; "./brand/small.png" is 256×256.`],
+  ['.env', 'DASHBOARD_APP_ICON=../outside.png', {}, `${ICON_RULE}; "../outside.png" is outside the project, and a cloud build gets only the project.`],
+  [
+    '.env',
+    'DASHBOARD_APP_ICON_MONOCHROME=./brand/missing.png',
+    {},
+    'DASHBOARD_APP_ICON_MONOCHROME must be a square PNG picture of at least 432×432 pixels in the project, such as ./assets/my-icon.png; there is no file "./brand/missing.png".',
+  ],
+  // One of each other rule
+  ['.env', 'DASHBOARD_APP_NAME="Two\\nlines"', {}, 'DASHBOARD_APP_NAME must be the name under the launcher icon, such as "Acme Dashboard"; it must be one line of text.'],
+  ['.env', 'DASHBOARD_APP_PACKAGE=com.acme.new', {}, `${PACKAGE_RULE}; "new" in "com.acme.new" is a Java or Kotlin keyword.`],
+  ['.env', 'DASHBOARD_APP_VERSION=1.0 final', {}, 'DASHBOARD_APP_VERSION must be the version people see, such as 1.2.0: letters, digits, ".", "_", "+" and "-"; "1.0 final" is not.'],
+  ['.env', 'DASHBOARD_APP_VERSION_CODE=0', {}, 'DASHBOARD_APP_VERSION_CODE must be a whole number from 1 to 2100000000, higher for every build you publish; "0" is not.'],
+  ['.env', 'DASHBOARD_APP_ICON_BACKGROUND=blue', {}, 'DASHBOARD_APP_ICON_BACKGROUND must be a colour written #RRGGBB, such as #1A73E8; "blue" is not.'],
+  ['.env.local', 'DASHBOARD_APP_SPLASH_BACKGROUND="#FFF"', {}, 'DASHBOARD_APP_SPLASH_BACKGROUND must be a colour written #RRGGBB, such as #1A73E8; "#FFF" is not.'],
+  ['.env', 'DASHBOARD_APP_PERMISSIONS=location,gps', {}, 'DASHBOARD_APP_PERMISSIONS must be empty or a comma-separated list of location, camera, microphone; "gps" is not one of them.'],
+  ['.env', 'DASHBOARD_APP_LINKS=yes', {}, 'DASHBOARD_APP_LINKS must be on or off; "yes" is neither.'],
+  [
+    '.env',
+    'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com:8443/board\nDASHBOARD_APP_LINKS=on',
+    {},
+    'DASHBOARD_APP_LINKS must be off for this dashboard address; Android verifies links only on the standard https port, and the dashboard is on port 8443.',
+  ],
+  // EAS Build makes release builds only, which the store refuses under the template's id.
+  [
+    '.env',
+    'DASHBOARD_APP_NAME=Acme Ops',
+    { EAS_BUILD: 'true' },
+    'DASHBOARD_APP_PACKAGE must be an application id of your own for a release build, such as com.yourcompany.dashboard; Google Play refuses "com.example.dashboard", as every id under com.example (a debug build and npm start take it).',
+  ],
+];
+
+let work: string;
+let runs: { project: string; result: Run }[];
+
+/** Runs each of `jobs`, `width` at a time. */
+async function inTurns<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[]> {
+  const results: T[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const at = next++;
+      results[at] = await jobs[at]!();
+    }
+  };
+  await Promise.all(Array.from({ length: width }, worker));
+  return results;
+}
+
+/** Only what configuring reads, with `text` in `file`, and pictures the icon rule refuses; one beside it, outside. */
+function projectWith(name: string, file: string, text: string): string {
+  const project = projectCopy(join(work, name), file === '.env' ? { env: text } : {});
+  if (file !== '.env') writeFileSync(join(project, file), text);
+  const blue: [number, number, number] = [0x1a, 0x73, 0xe8];
+  mkdirSync(join(project, 'brand'));
+  writeFileSync(join(project, 'brand/wide.png'), solidPng(1600, 800, blue));
+  writeFileSync(join(project, 'brand/small.png'), solidPng(256, 256, blue));
+  writeFileSync(join(project, 'brand/photo.jpg'), JPEG_START);
+  return project;
+}
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'bad-setting-'));
+  writeFileSync(join(work, 'outside.png'), solidPng(512, 512, [0x1a, 0x73, 0xe8]));
+  // Each prebuild only reads the config before it stops: seconds, four at a time.
+  const jobs = CASES.map(([file, lines, env], at) => async () => {
+    const project = projectWith(`project-${at}`, file, `# Mine\n${lines}\n`);
+    return { project, result: await expo(['prebuild', '--platform', 'android', '--no-install'], project, buildEnv(env), 120_000) };
+  });
+  runs = await inTurns(jobs, 4);
+}, 300_000);
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe('a bad setting', () => {
+  const titled = CASES.map(([file, lines, env, message], at) => [`${file}: ${lines.replace('\n', ', ')}${env.EAS_BUILD ? ', on EAS Build' : ''}`, message, at] as const);
+  it.each(titled)('%s stops npx expo prebuild with one message and no stack, before anything is generated', (_title, message, at) => {
+    const { project, result } = runs[at]!;
+    expect(result.stderr).toBe(`ConfigError: Error reading Expo config at ${join(project, 'app.config.ts')}:\n\n${message}\n`);
+    // Expo's own note of the .env files it loaded, nothing else.
+    expect(result.stdout.split('\n').filter((line) => line !== '' && !line.startsWith('env: '))).toEqual([]);
+    expect(result.status).not.toBe(0);
+    expect(existsSync(join(project, 'android'))).toBe(false);
+  });
+
+  it('is all that stops it: the same values in quotes configure the app', () => {
+    const project = projectWith(
+      'quoted',
+      '.env',
+      [
+        'DASHBOARD_APP_NAME="Acme Ops #2"',
+        'EXPO_PUBLIC_DASHBOARD_URL="https://dash.example.com/#/ops"',
+        'DASHBOARD_APP_ICON_BACKGROUND="#1A73E8"',
+        // A substitution of a variable that is set is meant.
+        'RELEASE=2.1.0',
+        'DASHBOARD_APP_VERSION=${RELEASE}',
+      ].join('\n'),
+    );
+    const result = expoSync(['config', '--json'], project);
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    expect({ name: config.name, background: config.android.adaptiveIcon.backgroundColor, version: config.version }).toEqual({
+      name: 'Acme Ops #2',
+      background: '#1A73E8',
+      version: '2.1.0',
+    });
+  }, 60_000);
+});
