@@ -11,6 +11,7 @@ import { dashboardUrl } from '../dashboard';
 import { useFileHandover } from '../files';
 import { useKeyboardInset } from '../keyboard';
 import { useArrivingLinks } from '../links';
+import { useSessionKeptOnDisk } from '../session';
 import { DashboardWebView } from './DashboardWebView';
 import { PAGE_FINISHED_SCRIPTS } from './pageScripts';
 import { useRendererRecovery } from './useRendererRecovery';
@@ -28,6 +29,7 @@ export function WebViewFullScreen() {
   const { alerts, showAlert, closeAlert } = useAlertDialogs();
   const fileHandover = useFileHandover(showAlert);
   const { colors } = useTheme();
+  useSessionKeptOnDisk();
 
   const checkConnectivity = useConnectivity(setIsConnected);
   const showOfflinePage = useCallback(() => setIsConnected(false), []);

@@ -1,4 +1,6 @@
 import { NativeAnimatedStandIn } from './native/animated';
+import { activity } from './native/appState';
+import { cookieJar } from './native/cookieManager';
 import { system } from './native/intentAndroid';
 import { storage } from './native/fileSystem';
 import { installNativeStandIns } from './native/install';
@@ -36,6 +38,8 @@ beforeEach(() => {
   system.reset();
   storage.reset();
   shareSheet.reset();
+  activity.reset();
+  cookieJar.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
   // configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;
