@@ -5,7 +5,8 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alertJavascriptChannel, AlertDialogs, useAlertDialogs } from '../alerts';
-import { runPageFinishedHook, type PageLoad, type WebController } from '../bridge';
+import { runPageFinishedHook, type LoadError, type PageLoad, type WebController } from '../bridge';
+import { CertificatePage, certificateProblemOf, failedHostOf, type CertificateProblem } from '../certificates';
 import { NoInternetPage, useConnectivity } from '../connectivity';
 import { dashboardUrl } from '../dashboard';
 import { useFileHandover } from '../files';
@@ -31,8 +32,23 @@ export function WebViewFullScreen() {
   const { colors } = useTheme();
   useSessionKeptOnDisk();
 
-  const checkConnectivity = useConnectivity(setIsConnected);
-  const showOfflinePage = useCallback(() => setIsConnected(false), []);
+  // A refused certificate, until Retry or a lost link makes the next web view try again.
+  const [certificate, setCertificate] = useState<{ problem: CertificateProblem; host: string } | null>(null);
+  const setConnected = useCallback((connected: boolean) => {
+    if (!connected) setCertificate(null);
+    setIsConnected(connected);
+  }, []);
+  const checkConnectivity = useConnectivity(setConnected);
+  const showOfflinePage = useCallback(() => setConnected(false), [setConnected]);
+  // A certificate problem is no lost link: Retry cannot help until the site or the phone changes.
+  const mainDocumentFailed = useCallback(
+    (error: LoadError) => {
+      const problem = certificateProblemOf(error);
+      if (problem === undefined) showOfflinePage();
+      else setCertificate({ problem, host: failedHostOf(error, new URL(dashboardUrl).hostname) });
+    },
+    [showOfflinePage],
+  );
   const { webViewKey, rendererGone } = useRendererRecovery(showOfflinePage);
   const { startUrl, arrivals, linkShown } = useArrivingLinks(dashboardUrl);
 
@@ -69,6 +85,7 @@ export function WebViewFullScreen() {
   const retry = useCallback(() => {
     void checkConnectivity('retry');
   }, [checkConnectivity]);
+  const retryCertificate = useCallback(() => setCertificate(null), []);
 
   const buildNoInternetPage = () => <NoInternetPage onRetry={retry} />;
 
@@ -80,7 +97,9 @@ export function WebViewFullScreen() {
         style={styles.body}
         importantForAccessibility={alerts.open > 0 ? 'no-hide-descendants' : 'auto'}
       >
-        {isConnected ? (
+        {isConnected && certificate !== null ? (
+          <CertificatePage problem={certificate.problem} host={certificate.host} onRetry={retryCertificate} />
+        ) : isConnected ? (
           <View style={styles.stack}>
             {/* Not before the system has said whether the app was opened with a link. */}
             {startUrl !== undefined && (
@@ -91,7 +110,7 @@ export function WebViewFullScreen() {
                 dialogsOpen={alerts.open > 0}
                 onWebViewCreated={onWebViewCreated}
                 onPageFinished={onPageFinished}
-                onResourceError={showOfflinePage}
+                onResourceError={mainDocumentFailed}
                 onRendererGone={rendererGone}
                 javascriptChannels={[alertJavascriptChannel(showAlert)]}
                 capabilities={[fileHandover]}

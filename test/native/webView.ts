@@ -79,6 +79,25 @@ const locks = new Map<number, (shouldStart: boolean) => void>();
 
 let nextTag = 10_001;
 
+/** android.net.http.SslError's primary errors, as RNCWebViewClient.onReceivedSslError words them. */
+export const SSL_ERRORS = {
+  SSL_NOTYETVALID: 0,
+  SSL_EXPIRED: 1,
+  SSL_IDMISMATCH: 2,
+  SSL_UNTRUSTED: 3,
+  SSL_DATE_INVALID: 4,
+  SSL_INVALID: 5,
+} as const;
+export type SslErrorCode = (typeof SSL_ERRORS)[keyof typeof SSL_ERRORS];
+const SSL_DESCRIPTIONS: Record<number, string> = {
+  0: 'The certificate is not yet valid',
+  1: 'The certificate has expired',
+  2: 'Hostname mismatch',
+  3: 'The certificate authority is not trusted',
+  4: 'The date of the certificate is invalid',
+  5: 'A generic error occurred',
+};
+
 /** One native RNCWebView: RNCWebView.java, RNCWebViewClient.java, RNCWebChromeClient.java. */
 export class NativeWebView {
   /** Every native view created since the last reset, oldest first. */
@@ -273,6 +292,22 @@ export class NativeWebView {
     }
   }
 
+  /**
+   * onReceivedSslError: the library cancels every certificate error. One for
+   * the address the main frame is going to (WebView.getUrl() returns the
+   * failing address then) is reported as a failed load; any other as a
+   * sub-resource error, and the page stays.
+   */
+  onReceivedSslError(primaryError: number, failingUrl: string, topWindowUrl: string): void {
+    if (this.destroyed) return;
+    const description = `SSL error: ${SSL_DESCRIPTIONS[primaryError] ?? 'Unknown SSL Error'}`;
+    if (topWindowUrl.toLowerCase() !== failingUrl.toLowerCase()) {
+      this.dispatch(['onLoadingSubResourceError', this.event(failingUrl, { code: primaryError, description })]);
+      return;
+    }
+    this.onReceivedError(primaryError, description, failingUrl);
+  }
+
   /** onReceivedHttpError: only a main-frame response with an error status gets through. */
   onReceivedHttpError(url: string, statusCode: number, description: string, isForMainFrame: boolean): void {
     if (this.destroyed || !isForMainFrame) return;
@@ -362,6 +397,18 @@ export class NativeWebView {
     this.onReceivedError(code, description, url);
     this.onProgressChanged(100);
     this.onPageFinished(url);
+  }
+
+  /** The main document's certificate was refused: the error, then the finish of the cancelled load. */
+  certificateError(url: string, primaryError: SslErrorCode): void {
+    this.onReceivedSslError(primaryError, url, url);
+    this.onProgressChanged(100);
+    this.onPageFinished(url);
+  }
+
+  /** A sub-resource's certificate was refused; the document shown stays. */
+  subResourceCertificateError(url: string, primaryError: SslErrorCode): void {
+    this.onReceivedSslError(primaryError, url, this.url ?? '');
   }
 
   /** A main document that came with an HTTP error status still loads as a page. */
