@@ -7,6 +7,31 @@ const isErrorPage = (url: string) => url.startsWith('chrome-error:');
 const isHttp = (url: string) => /^https?:/i.test(url);
 
 /**
+ * The SslError Android's web view makes of Chromium's certificate errors
+ * (SslUtil.sslErrorFromNetErrorCode): a wrong host, a date out of range and an
+ * unknown authority by name, every other one as SSL_INVALID. Undefined for
+ * errors that are no certificate's.
+ */
+export function sslErrorOf(netError: string): number | undefined {
+  if (!netError.startsWith('net::ERR_CERT_')) return undefined;
+  const named: Record<string, number> = {
+    'net::ERR_CERT_COMMON_NAME_INVALID': 2,
+    'net::ERR_CERT_DATE_INVALID': 4,
+    'net::ERR_CERT_AUTHORITY_INVALID': 3,
+  };
+  return named[netError] ?? 5;
+}
+
+/** What the sites change in how the engine sees the network. */
+export interface EngineNetwork {
+  /** The certificate error a request failed with, where the sites only play one. */
+  certificateErrorOf(url: string): string | undefined;
+  /** The address the page asked for, where the sites sent the request elsewhere. */
+  askedAddressOf(url: string): string;
+}
+const PLAIN_NETWORK: EngineNetwork = { certificateErrorOf: () => undefined, askedAddressOf: (url) => url };
+
+/**
  * A real web engine behind one native web view: a Chromium page, whose
  * navigations, loads, failures and posts become the web view client's
  * callbacks, in the order the Android web view makes them.
@@ -38,6 +63,7 @@ export class ChromiumEngine implements WebEngine {
   constructor(
     context: BrowserContext,
     private readonly view: NativeWebView,
+    private readonly network: EngineNetwork = PLAIN_NETWORK,
   ) {
     this.ready = context.newPage().then(async (page) => {
       this.current = page;
@@ -137,11 +163,19 @@ export class ChromiumEngine implements WebEngine {
       if (this.isMainNavigation(request)) this.awaitingDocument = true;
     });
     page.on('requestfailed', (request) => {
-      if (!this.isMainNavigation(request)) return;
+      const url = this.network.askedAddressOf(request.url());
+      const netError = this.network.certificateErrorOf(url) ?? request.failure()?.errorText ?? 'net::ERR_FAILED';
+      const sslError = sslErrorOf(netError);
+      if (!this.isMainNavigation(request)) {
+        // Every refused certificate reaches the client; WebView.getUrl() is then the document shown.
+        if (sslError !== undefined) this.view.onReceivedSslError(sslError, url, this.view.url ?? '');
+        return;
+      }
       this.awaitingDocument = false;
-      const url = request.url();
       if (this.refused.delete(url) || !isHttp(url)) return;
-      this.view.onReceivedError(-2, request.failure()?.errorText ?? 'net::ERR_FAILED', url);
+      // For the main frame's own navigation, WebView.getUrl() is already the failing address.
+      if (sslError !== undefined) this.view.onReceivedSslError(sslError, url, url);
+      else this.view.onReceivedError(-2, netError, url);
     });
     page.on('response', (response) => {
       if (this.isMainNavigation(response.request()) && response.status() >= 400) {

@@ -54,7 +54,7 @@ export class EngineSession {
     global.IS_REACT_ACT_ENVIRONMENT = false;
     jsThread.runFreely(true);
     NativeWebView.engineFor((view) => {
-      const engine = new ChromiumEngine(this.context, view);
+      const engine = new ChromiumEngine(this.context, view, this.sites);
       this.engines.set(view, engine);
       return engine;
     });
