@@ -12,7 +12,9 @@ import { dashboardUrl } from '../dashboard';
 import { useFileHandover } from '../files';
 import { useKeyboardInset } from '../keyboard';
 import { useArrivingLinks } from '../links';
+import { LockScreen, lockAfterSeconds, useAppLock, useHeldWhile } from '../lock';
 import { useSessionKeptOnDisk } from '../session';
+import { SignInDialog, useSignIn } from '../signIn';
 import { DashboardWebView } from './DashboardWebView';
 import { PAGE_FINISHED_SCRIPTS } from './pageScripts';
 import { useRendererRecovery } from './useRendererRecovery';
@@ -50,7 +52,14 @@ export function WebViewFullScreen() {
     [showOfflinePage],
   );
   const { webViewKey, rendererGone } = useRendererRecovery(showOfflinePage);
-  const { startUrl, arrivals, linkShown } = useArrivingLinks(dashboardUrl);
+  const [lockAfter] = useState(lockAfterSeconds);
+  const lock = useAppLock(lockAfter);
+  const signIn = useSignIn(new URL(dashboardUrl).hostname);
+  // The dialogs the user must answer first: back is theirs, and the screen reader stays in them.
+  const dialogOpen = alerts.open > 0 || (signIn.request !== null && !lock.locked);
+  const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl);
+  // A link that arrives while locked opens once the user has unlocked.
+  const arrivals = useHeldWhile(lock.locked, arrived);
 
   useEffect(() => {
     mounted.current = true;
@@ -95,7 +104,7 @@ export function WebViewFullScreen() {
       <SafeAreaView
         edges={SAFE_EDGES}
         style={styles.body}
-        importantForAccessibility={alerts.open > 0 ? 'no-hide-descendants' : 'auto'}
+        importantForAccessibility={dialogOpen || lock.locked ? 'no-hide-descendants' : 'auto'}
       >
         {isConnected && certificate !== null ? (
           <CertificatePage problem={certificate.problem} host={certificate.host} onRetry={retryCertificate} />
@@ -104,10 +113,13 @@ export function WebViewFullScreen() {
             {/* Not before the system has said whether the app was opened with a link. */}
             {startUrl !== undefined && (
               <DashboardWebView
-                // A new web view for each arriving link, as for each renderer death.
-                key={`${webViewKey}.${arrivals}`}
+                // A new web view for each arriving link, as for each renderer death and each sign-in.
+                key={`${webViewKey}.${arrivals}.${signIn.signIns}`}
+                basicAuthCredential={signIn.credential ?? undefined}
+                onHttpAuthRequest={signIn.onHttpAuthRequest}
                 startUrl={startUrl}
-                dialogsOpen={alerts.open > 0}
+                // Back is the dialogs' first; on the lock screen it leaves the app.
+                dialogsOpen={dialogOpen || lock.locked}
                 onWebViewCreated={onWebViewCreated}
                 onPageFinished={onPageFinished}
                 onResourceError={mainDocumentFailed}
@@ -126,7 +138,17 @@ export function WebViewFullScreen() {
           buildNoInternetPage()
         )}
       </SafeAreaView>
-      <AlertDialogs alerts={alerts} onClose={closeAlert} />
+      {/* Alerts wait under the lock, in their order, and show once it is gone. */}
+      {lock.locked ? (
+        <LockScreen status={lock.status} onUnlock={lock.unlock} />
+      ) : (
+        <>
+          {signIn.request !== null && (
+            <SignInDialog key={`${signIn.request.host}.${signIn.signIns}`} request={signIn.request} onSignIn={signIn.signIn} onCancel={signIn.cancel} />
+          )}
+          <AlertDialogs alerts={alerts} onClose={closeAlert} />
+        </>
+      )}
     </View>
   );
 }

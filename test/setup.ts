@@ -5,7 +5,9 @@ import { system } from './native/intentAndroid';
 import { storage } from './native/fileSystem';
 import { installNativeStandIns } from './native/install';
 import { jsThread } from './native/jsThread';
+import { deviceLock } from './native/localAuthentication';
 import { phone } from './native/netInfo';
+import { secureStore } from './native/secureStore';
 import { shareSheet } from './native/sharing';
 import { NativeWebView } from './native/webView';
 
@@ -21,6 +23,14 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
 jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
   default: require('./native/fileSystem').FileSystem,
+}));
+jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
+  __esModule: true,
+  default: require('./native/localAuthentication').ExpoLocalAuthentication,
+}));
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./native/secureStore').ExpoSecureStore,
 }));
 jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
@@ -40,6 +50,8 @@ beforeEach(() => {
   shareSheet.reset();
   activity.reset();
   cookieJar.reset();
+  deviceLock.reset();
+  secureStore.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
   // configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;

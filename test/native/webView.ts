@@ -98,6 +98,14 @@ const SSL_DESCRIPTIONS: Record<number, string> = {
   5: 'A generic error occurred',
 };
 
+/** android.webkit.HttpAuthHandler, as the engine hands it to the client for one challenge. */
+export interface HttpAuthHandler {
+  /** False once the server has refused credentials for this request. */
+  useHttpAuthUsernamePassword(): boolean;
+  proceed(username: string, password: string): void;
+  cancel(): void;
+}
+
 /** One native RNCWebView: RNCWebView.java, RNCWebViewClient.java, RNCWebChromeClient.java. */
 export class NativeWebView {
   /** Every native view created since the last reset, oldest first. */
@@ -308,6 +316,22 @@ export class NativeWebView {
     this.onReceivedError(primaryError, description, failingUrl);
   }
 
+  /**
+   * onReceivedHttpAuthRequest, as the app's patch of the library has it: the
+   * credential the app set goes to its own host only, once per request;
+   * anything else is reported to JavaScript and cancelled, and the server's
+   * answer (its 401 page) loads.
+   */
+  onReceivedHttpAuthRequest(handler: HttpAuthHandler, host: string, realm: string): void {
+    if (this.destroyed) return handler.cancel();
+    const credential = this.props.basicAuthCredential as { username?: string; password?: string; host?: string } | undefined;
+    const ownHost = typeof credential?.host === 'string' && credential.host.toLowerCase() === host.toLowerCase();
+    const refused = !handler.useHttpAuthUsernamePassword();
+    if (ownHost && !refused) return handler.proceed(String(credential.username), String(credential.password));
+    this.dispatch(['onHttpAuthRequest', { host, realm, refused }]);
+    handler.cancel();
+  }
+
   /** onReceivedHttpError: only a main-frame response with an error status gets through. */
   onReceivedHttpError(url: string, statusCode: number, description: string, isForMainFrame: boolean): void {
     if (this.destroyed || !isForMainFrame) return;
@@ -409,6 +433,38 @@ export class NativeWebView {
   /** A sub-resource's certificate was refused; the document shown stays. */
   subResourceCertificateError(url: string, primaryError: SslErrorCode): void {
     this.onReceivedSslError(primaryError, url, this.url ?? '');
+  }
+
+  /**
+   * The main document asks for a password: the client is asked, as Chromium
+   * asks, once per try; with the right one the page loads, else the server's
+   * 401 page does. Resolves with what the server was given, if anything.
+   */
+  passwordChallenge(url: string, realm: string, accepts: (username: string, password: string) => boolean): { username: string; password: string } | undefined {
+    let given: { username: string; password: string } | undefined;
+    let tries = 0;
+    const state: { outcome: 'ask' | 'accepted' | 'cancelled' } = { outcome: 'ask' };
+    while (state.outcome === 'ask' && tries < 10) {
+      tries += 1;
+      const first = tries === 1;
+      this.onReceivedHttpAuthRequest(
+        {
+          useHttpAuthUsernamePassword: () => first,
+          proceed: (username, password) => {
+            given = { username, password };
+            state.outcome = accepts(username, password) ? 'accepted' : 'ask';
+          },
+          cancel: () => {
+            state.outcome = 'cancelled';
+          },
+        },
+        new URL(url).hostname,
+        realm,
+      );
+    }
+    if (state.outcome === 'accepted') this.load(url);
+    else this.httpError(url, 401);
+    return given;
   }
 
   /** A main document that came with an HTTP error status still loads as a page. */

@@ -1,0 +1,106 @@
+import { secureStore } from '../test/native/secureStore';
+import { NativeWebView } from '../test/native/webView';
+import { fireEvent, screen } from '../test/render';
+import { happen, pageLoads, showScreen, shown } from '../test/screen';
+
+const DASHBOARD = 'https://example.com/';
+const dialog = () => screen.queryByTestId('sign-in-dialog');
+const rightPassword = (username: string, password: string) => username === 'ops' && password === 'hunter2';
+
+async function signIn(username: string, password: string, { keep = false } = {}) {
+  await happen(() => fireEvent.changeText(screen.getByLabelText('User name'), username));
+  await happen(() => fireEvent.changeText(screen.getByLabelText('Password'), password));
+  if (keep) await happen(() => fireEvent(screen.getByLabelText('Remember on this phone'), 'valueChange', true));
+  await happen(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  });
+}
+
+describe('a dashboard behind a password', () => {
+  it('asks, with the host and the realm and the password hidden, and loads once the user signs in', async () => {
+    const first = await showScreen();
+    await happen(() => first.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    expect(dialog()).not.toBeNull();
+    expect(screen.getByText('example.com asks for a user name and password for “Ops board”.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+
+    await signIn('ops', 'hunter2');
+    expect(dialog()).toBeNull();
+    const second = NativeWebView.current();
+    expect(second).not.toBe(first);
+    expect(second.sourceUrl).toBe(DASHBOARD);
+    let given: unknown;
+    await happen(() => (given = second.passwordChallenge(DASHBOARD, 'Ops board', rightPassword)));
+    expect(given).toEqual({ username: 'ops', password: 'hunter2' });
+    await pageLoads(second, DASHBOARD);
+    expect(shown()).toBe('web view');
+    expect(secureStore.entries.size).toBe(0);
+  });
+
+  it('asks again after a wrong password, saying so, once and not in a loop', async () => {
+    await showScreen();
+    await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    await signIn('ops', 'wrong');
+    const tries: unknown[] = [];
+    await happen(() => tries.push(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)));
+    expect(tries).toEqual([{ username: 'ops', password: 'wrong' }]);
+    expect(screen.getByText('That user name or password was not accepted.')).toBeOnTheScreen();
+    await signIn('ops', 'hunter2');
+    expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+  });
+
+  it('Cancel leaves the page the server sent', async () => {
+    const webView = await showScreen();
+    await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    await happen(() => {
+      fireEvent.press(screen.getByText('Cancel'));
+    });
+    expect(dialog()).toBeNull();
+    expect(NativeWebView.live()).toEqual([webView]);
+    expect(webView.url).toBe(DASHBOARD);
+  });
+
+  it('a frame or a link of another host that asks gets nothing, and nobody is asked', async () => {
+    const webView = await showScreen();
+    await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    await signIn('ops', 'hunter2');
+    const signedIn = NativeWebView.current();
+    await pageLoads(signedIn, DASHBOARD);
+    let given: unknown = 'not asked';
+    await happen(() => (given = signedIn.passwordChallenge('https://vendor.example.net/embed', 'Vendor', () => true)));
+    expect(given).toBeUndefined();
+    expect(dialog()).toBeNull();
+  });
+
+  it('remembers the credential when asked to, uses it without asking, and forgets it once refused', async () => {
+    await showScreen();
+    await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    await signIn('ops', 'hunter2', { keep: true });
+    expect([...secureStore.entries.keys()]).toEqual(['sign-in.example.com']);
+    expect(JSON.stringify([...secureStore.entries.values()])).not.toContain('example.com');
+    screen.unmount();
+
+    // The next run of the app.
+    const next = await showScreen();
+    await happen(() => next.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    expect(dialog()).toBeNull();
+    expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+
+    // The password changed on the server.
+    await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', () => false));
+    expect(screen.getByText('That user name or password was not accepted.')).toBeOnTheScreen();
+    expect(secureStore.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', 'ops:hunter2'],
+    ['no password', JSON.stringify({ username: 'ops' })],
+    ['null', 'null'],
+  ])('asks when what is kept is %s', async (_what, value) => {
+    secureStore.put('sign-in.example.com', value);
+    const webView = await showScreen();
+    await happen(() => webView.passwordChallenge(DASHBOARD, 'x'.repeat(5_000), rightPassword));
+    expect(dialog()).not.toBeNull();
+    expect(screen.getByText(/asks for a user name and password for “x+”\.$/).props.children.join('').length).toBeLessThan(200);
+  });
+});
