@@ -28,8 +28,26 @@ export interface EngineNetwork {
   certificateErrorOf(url: string): string | undefined;
   /** The address the page asked for, where the sites sent the request elsewhere. */
   askedAddressOf(url: string): string;
+  /** Origins answered by a real server, which may ask for a password. */
+  serverOrigins(): string[];
 }
-const PLAIN_NETWORK: EngineNetwork = { certificateErrorOf: () => undefined, askedAddressOf: (url) => url };
+const PLAIN_NETWORK: EngineNetwork = { certificateErrorOf: () => undefined, askedAddressOf: (url) => url, serverOrigins: () => [] };
+
+/** Fetch.authRequired, as far as the engine reads it. */
+interface PasswordChallenge {
+  requestId: string;
+  request: { url: string };
+  authChallenge: { source?: 'Server' | 'Proxy'; origin: string; realm: string };
+}
+type ChallengeAnswer = { response: 'CancelAuth' } | { response: 'ProvideCredentials'; username: string; password: string };
+
+const hostOf = (url: string) => {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+};
 
 /**
  * A real web engine behind one native web view: a Chromium page, whose
@@ -59,6 +77,8 @@ export class ChromiumEngine implements WebEngine {
   private historyOffset = 0;
   private commits = 0;
   private goingBackTo: string | undefined;
+  /** How often each request has been challenged for a password. */
+  private readonly challenges = new Map<string, number>();
 
   constructor(
     context: BrowserContext,
@@ -223,6 +243,43 @@ export class ChromiumEngine implements WebEngine {
       if (frameId !== frameTree.frame.id || disposition !== 'currentTab' || isHttp(url)) return;
       this.otherSchemeNavigation(url);
     });
+    // Only a real server can ask for a password; its requests pass through here
+    // untouched, so that its challenges reach the web view client.
+    const servers = this.network.serverOrigins();
+    if (servers.length > 0) {
+      cdp.on('Fetch.requestPaused', ({ requestId }) => void cdp.send('Fetch.continueRequest', { requestId }).catch(noop));
+      cdp.on('Fetch.authRequired', (challenge) => this.passwordChallenge(cdp, challenge));
+      await cdp.send('Fetch.enable', {
+        handleAuthRequests: true,
+        patterns: servers.map((origin) => ({ urlPattern: `${origin}/*`, requestStage: 'Request' as const })),
+      });
+    }
+  }
+
+  /**
+   * A server asks for a password (a 401 with WWW-Authenticate): the client's
+   * onReceivedHttpAuthRequest with the asking host and the realm, and an
+   * HttpAuthHandler whose useHttpAuthUsernamePassword() is false once the
+   * server has refused what this request was given (AwHttpAuthHandler's first
+   * attempt). A cancelled challenge loads the server's 401 page.
+   */
+  private passwordChallenge(cdp: CDPSession, { requestId, request, authChallenge }: PasswordChallenge): void {
+    const answer = (authChallengeResponse: ChallengeAnswer) =>
+      void cdp.send('Fetch.continueWithAuth', { requestId, authChallengeResponse }).catch(noop);
+    if (authChallenge.source === 'Proxy') return answer({ response: 'CancelAuth' });
+    const tries = (this.challenges.get(requestId) ?? 0) + 1;
+    this.challenges.set(requestId, tries);
+    // The host that asks, as the page knows it, not the loopback server behind it.
+    const host = hostOf(this.network.askedAddressOf(authChallenge.origin)) || hostOf(request.url);
+    this.view.onReceivedHttpAuthRequest(
+      {
+        useHttpAuthUsernamePassword: () => tries === 1,
+        proceed: (username, password) => answer({ response: 'ProvideCredentials', username, password }),
+        cancel: () => answer({ response: 'CancelAuth' }),
+      },
+      host,
+      authChallenge.realm,
+    );
   }
 
   /** The main frame navigates to a scheme Chromium cannot load: the app is asked, as for any navigation. */

@@ -35,6 +35,8 @@ export class Sites {
   private readonly badCertificates = new Map<string, string>();
   /** Origins served by a real https server on loopback, certificate and all. */
   private readonly servers = new Map<string, string>();
+  /** Whether the loopback servers' certificates count as from an authority the phone trusts. */
+  serverCertificatesTrusted = false;
 
   /** Serves `page` (HTML text, or a full reply) at `url`. */
   serve(url: string, page: string | Reply): this {
@@ -80,9 +82,29 @@ export class Sites {
     }
   }
 
-  /** Requests to `url`'s origin go to a real https server at `server` (https://127.0.0.1:port), whose certificate Chromium checks. */
+  /**
+   * Requests to `url`'s origin go to a real https server at `server`
+   * (https://127.0.0.1:port), whose certificate Chromium checks, and which may
+   * ask for a password. Set before the web views that load it are made.
+   */
   forward(url: string, server: string): void {
     this.servers.set(new URL(url).origin, server);
+  }
+
+  /**
+   * The servers' certificates count as from an authority the phone trusts:
+   * Chromium takes them without a check, for this whole app run. For sites
+   * that are about what a server says (a password it asks for), not about
+   * its certificate.
+   */
+  trustServers(): this {
+    this.serverCertificatesTrusted = true;
+    return this;
+  }
+
+  /** The origins a real server answers, as the page asks for them and as the server is reached. */
+  serverOrigins(): string[] {
+    return [...this.servers].flat();
   }
 
   /** The address the page asked for, for a request sent on to a server. */
