@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
@@ -26,10 +26,10 @@ export function SignInDialog({ request, onSignIn, onCancel }: SignInDialogProps)
   const field = [styles.field, { borderColor: colors.outline, color: colors.onSurface }];
   return (
     <Portal>
-      <Dialog testID="sign-in-dialog" visible onDismiss={onCancel}>
+      <Dialog testID="sign-in-dialog" visible onDismiss={onCancel} style={styles.dialog}>
         <Dialog.Title accessibilityRole="header">Sign in</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
-          <View style={styles.body}>
+          <ScrollView style={styles.scroller} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             {request.refused && (
               <Text style={[styles.text, { color: colors.error }]} accessibilityLiveRegion="assertive">
                 That user name or password was not accepted.
@@ -65,7 +65,7 @@ export function SignInDialog({ request, onSignIn, onCancel }: SignInDialogProps)
               <Text style={styles.keepLabel}>Remember on this phone</Text>
               <Switch value={keep} onValueChange={setKeep} accessibilityLabel="Remember on this phone" />
             </View>
-          </View>
+          </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <Button onPress={onCancel} hitSlop={TOUCH_SLOP}>
@@ -81,7 +81,10 @@ export function SignInDialog({ request, onSignIn, onCancel }: SignInDialogProps)
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0 },
+  // The dialog shrinks to the screen and its fields scroll, so Sign in and Cancel stay in view with large text.
+  dialog: { flexShrink: 1 },
+  area: { paddingHorizontal: 0, flexShrink: 1 },
+  scroller: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
   text: { fontSize: 16 },
   field: { borderWidth: 1, borderRadius: 4, minHeight: 48, paddingHorizontal: 12, fontSize: 16 },
