@@ -7,6 +7,8 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
  * script, with no page load after it, is lost if the system kills the app in
  * between.
  */
-export function writeCookiesToDisk(): Promise<void> {
-  return CookieManager.flush();
+export async function writeCookiesToDisk(): Promise<void> {
+  // Async, so a library that throws as it is called (its native module
+  // missing, as in Expo Go) rejects like any failed write.
+  await CookieManager.flush();
 }

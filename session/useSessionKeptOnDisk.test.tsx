@@ -2,6 +2,8 @@ import { activity } from '../test/native/appState';
 import { cookieJar, CookieManagerModule } from '../test/native/cookieManager';
 import { happen, pageLoads, showScreen } from '../test/screen';
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('the session on disk', () => {
   it('is written each time the app goes to the background, and at no other time', async () => {
     const webView = await showScreen();
@@ -19,10 +21,23 @@ describe('the session on disk', () => {
     expect(cookieJar.writes).toEqual([{ during: 'background' }, { during: 'background' }]);
   });
 
-  it('lets a write the cookie manager refuses go, without an unhandled rejection', async () => {
-    const refused = jest.spyOn(CookieManagerModule, 'flush').mockRejectedValue(new Error('STORAGE_ERROR'));
+  it.each<[string, () => Promise<boolean>]>([
+    ['refuses', () => Promise.reject(new Error('STORAGE_ERROR'))],
+    // What a lazily loaded library whose native module is missing (Expo Go has none) does at its first call.
+    [
+      'throws as it is called',
+      () => {
+        throw new Error("TurboModuleRegistry.getEnforcing(...): 'CookieManager' could not be found.");
+      },
+    ],
+  ])('lets a write the cookie manager %s go, without a crash or an unhandled rejection', async (_how, write) => {
+    const refused = jest.spyOn(CookieManagerModule, 'flush').mockImplementation(write);
     await showScreen();
     await happen(() => activity.pause());
     expect(refused).toHaveBeenCalledTimes(1);
+    // The app carries on, and tries again the next time.
+    await happen(() => activity.resume());
+    await happen(() => activity.pause());
+    expect(refused).toHaveBeenCalledTimes(2);
   });
 });
