@@ -1,5 +1,5 @@
 import { activity } from '../test/native/appState';
-import { deviceLock } from '../test/native/localAuthentication';
+import { deviceLock, ExpoLocalAuthentication } from '../test/native/localAuthentication';
 import { NativeWebView } from '../test/native/webView';
 import { openAlerts } from '../test/dialogs';
 import { fireEvent, screen } from '../test/render';
@@ -122,6 +122,32 @@ describe('the lock', () => {
       fireEvent.press(screen.getByText('Unlock'));
     });
     expect(deviceLock.prompts).toBe(2);
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+  });
+
+  it.each<[string, 'getEnrolledLevelAsync' | 'authenticateAsync', () => Promise<never>]>([
+    ['cannot tell how the phone is locked', 'getEnrolledLevelAsync', () => Promise.reject(new Error('E_UNKNOWN'))],
+    // BiometricPrompt needs the app's activity, and there is none while the app is going away.
+    ['cannot open its prompt', 'authenticateAsync', () => Promise.reject(new Error('Current activity is not available'))],
+    [
+      'throws as it is called',
+      'authenticateAsync',
+      () => {
+        throw new Error('KeyguardManager unavailable');
+      },
+    ],
+  ])('when the phone %s: stays locked with Unlock, which asks again, and nothing is left unhandled', async (_what, call, fails) => {
+    lockAfter('300');
+    const failing = jest.spyOn(ExpoLocalAuthentication, call).mockImplementationOnce(fails);
+    await showScreen();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^The dashboard is still locked/)).toBeOnTheScreen();
+    expect(dashboardHidden()).toBe(true);
+
+    await happen(() => {
+      fireEvent.press(screen.getByText('Unlock'));
+    });
     await happen(() => deviceLock.touchFingerprint());
     expect(lockScreen()).toBeNull();
   });
