@@ -1,4 +1,4 @@
-import { secureStore } from '../test/native/secureStore';
+import { ExpoSecureStore, secureStore } from '../test/native/secureStore';
 import { NativeWebView } from '../test/native/webView';
 import { fireEvent, screen } from '../test/render';
 import { happen, pageLoads, showScreen, shown } from '../test/screen';
@@ -14,6 +14,19 @@ async function signIn(username: string, password: string, { keep = false } = {})
   await happen(() => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
   });
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+/** A challenge as the patched client reports it, with what Java may hand it (null where Android has nothing). */
+function challenge(view: NativeWebView, host: unknown, realm: unknown) {
+  const answers: string[] = [];
+  view.onReceivedHttpAuthRequest(
+    { useHttpAuthUsernamePassword: () => true, proceed: () => answers.push('proceed'), cancel: () => answers.push('cancel') },
+    host as string,
+    realm as string,
+  );
+  return answers;
 }
 
 describe('a dashboard behind a password', () => {
@@ -90,6 +103,65 @@ describe('a dashboard behind a password', () => {
     await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', () => false));
     expect(screen.getByText('That user name or password was not accepted.')).toBeOnTheScreen();
     expect(secureStore.entries.size).toBe(0);
+  });
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['no host', null, 'Ops board', null],
+    ['a host that is not text', 42, 'Ops board', null],
+    ['the host in capitals', 'EXAMPLE.COM', 'Ops board', 'example.com asks for a user name and password for “Ops board”.'],
+    // A server that sends WWW-Authenticate: Basic with no realm.
+    ['no realm', 'example.com', null, 'example.com asks for a user name and password.'],
+    ['a realm that is not text', 'example.com', { text: 'Ops board' }, 'example.com asks for a user name and password.'],
+  ])('a report with %s: cancelled natively, and the user asked only for the dashboard host', async (_what, host, realm, asked) => {
+    const webView = await showScreen();
+    let answers: string[] = [];
+    await happen(() => (answers = challenge(webView, host, realm)));
+    expect(answers).toEqual(['cancel']);
+    if (asked === null) expect(dialog()).toBeNull();
+    else expect(screen.getByText(asked)).toBeOnTheScreen();
+  });
+
+  describe('when the secure store fails', () => {
+    it.each<[string, () => unknown]>([
+      ['rejects a read', () => jest.spyOn(ExpoSecureStore, 'getValueWithKeyAsync').mockRejectedValue(new Error('KeyPermanentlyInvalidatedException'))],
+      [
+        'throws as it is called',
+        () =>
+          jest.spyOn(ExpoSecureStore, 'getValueWithKeyAsync').mockImplementation(() => {
+            throw new Error("Cannot find native module 'ExpoSecureStore'");
+          }),
+      ],
+    ])('%s: asks, as if nothing were kept', async (_how, fail) => {
+      fail();
+      const webView = await showScreen();
+      await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+      expect(dialog()).not.toBeNull();
+      await signIn('ops', 'hunter2');
+      expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+    });
+
+    it('rejects a write: signs in all the same, and asks again on the next run', async () => {
+      jest.spyOn(ExpoSecureStore, 'setValueWithKeyAsync').mockRejectedValue(new Error('E_SECURESTORE_WRITE_ERROR'));
+      await showScreen();
+      await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+      await signIn('ops', 'hunter2', { keep: true });
+      expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+      expect(secureStore.entries.size).toBe(0);
+      screen.unmount();
+
+      const next = await showScreen();
+      await happen(() => next.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+      expect(dialog()).not.toBeNull();
+    });
+
+    it('rejects forgetting a refused password: asks all the same, saying so', async () => {
+      secureStore.put('sign-in.example.com', JSON.stringify({ username: 'ops', password: 'old' }));
+      jest.spyOn(ExpoSecureStore, 'deleteValueWithKeyAsync').mockRejectedValue(new Error('E_SECURESTORE_DELETE_ERROR'));
+      const webView = await showScreen();
+      await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+      await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+      expect(screen.getByText('That user name or password was not accepted.')).toBeOnTheScreen();
+    });
   });
 
   it.each([
