@@ -1,3 +1,5 @@
+import { AccessibilityInfo } from 'react-native';
+
 import { ExpoSecureStore, secureStore } from '../test/native/secureStore';
 import { NativeWebView } from '../test/native/webView';
 import { fireEvent, screen } from '../test/render';
@@ -60,6 +62,20 @@ describe('a dashboard behind a password', () => {
     expect(screen.getByText('That user name or password was not accepted.')).toBeOnTheScreen();
     await signIn('ops', 'hunter2');
     expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+  });
+
+  it("takes the screen reader's focus to its heading, and hides the page beneath from it", async () => {
+    const webView = await showScreen();
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    const heading = screen.getByRole('header', { name: 'Sign in' });
+    const focused = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.map(([view, event]) => {
+      const [element] = screen.UNSAFE_root.findAll((candidate: typeof screen.UNSAFE_root) => candidate.instance === view);
+      return event === 'focus' && element !== undefined && element.findAll((node: typeof screen.UNSAFE_root) => node === heading).length > 0;
+    });
+    expect(focused).toEqual([true]);
+    expect(screen.queryByTestId('dashboard-web-view')).toBeNull();
+    expect(screen.getByTestId('dashboard-web-view', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('Cancel leaves the page the server sent', async () => {
