@@ -144,7 +144,13 @@ export function WebViewFullScreen() {
       ) : (
         <>
           {signIn.request !== null && (
-            <SignInDialog key={`${signIn.request.host}.${signIn.signIns}`} request={signIn.request} onSignIn={signIn.signIn} onCancel={signIn.cancel} />
+            <SignInDialog
+              key={`${signIn.request.host}.${signIn.signIns}`}
+              request={signIn.request}
+              keyboardInset={keyboardInset}
+              onSignIn={signIn.signIn}
+              onCancel={signIn.cancel}
+            />
           )}
           <AlertDialogs alerts={alerts} onClose={closeAlert} />
         </>

@@ -10,6 +10,8 @@ import type { PasswordRequest } from './useSignIn';
 
 export interface SignInDialogProps {
   request: PasswordRequest;
+  /** The on-screen keyboard's height, 0 when it is down: the dialog stays above it. */
+  keyboardInset: number;
   onSignIn: (username: string, password: string, remember: boolean) => void;
   onCancel: () => void;
 }
@@ -18,7 +20,7 @@ export interface SignInDialogProps {
 const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** Asks for the user name and password a host wants; back or a tap outside cancels. */
-export function SignInDialog({ request, onSignIn, onCancel }: SignInDialogProps) {
+export function SignInDialog({ request, keyboardInset, onSignIn, onCancel }: SignInDialogProps) {
   const { colors } = useTheme();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -27,56 +29,59 @@ export function SignInDialog({ request, onSignIn, onCancel }: SignInDialogProps)
 
   return (
     <Portal>
-      <Dialog testID="sign-in-dialog" visible onDismiss={onCancel} style={styles.dialog}>
-        <Heading>Sign in</Heading>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView style={styles.scroller} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {request.refused && (
-              <Text style={[styles.text, { color: colors.error }]} accessibilityLiveRegion="assertive">
-                That user name or password was not accepted.
+      {/* The window does not shrink for the keyboard (the app draws edge to edge): the dialog's room does. */}
+      <View style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} pointerEvents="box-none" collapsable={false}>
+        <Dialog testID="sign-in-dialog" visible onDismiss={onCancel} style={styles.dialog}>
+          <Heading>Sign in</Heading>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView style={styles.scroller} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+              {request.refused && (
+                <Text style={[styles.text, { color: colors.error }]} accessibilityLiveRegion="assertive">
+                  That user name or password was not accepted.
+                </Text>
+              )}
+              <Text style={styles.text}>
+                {request.host} asks for a user name and password{request.realm === '' ? '.' : ` for “${request.realm}”.`}
               </Text>
-            )}
-            <Text style={styles.text}>
-              {request.host} asks for a user name and password{request.realm === '' ? '.' : ` for “${request.realm}”.`}
-            </Text>
-            <TextInput
-              style={field}
-              value={username}
-              onChangeText={setUsername}
-              placeholder="User name"
-              accessibilityLabel="User name"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              importantForAutofill="yes"
-            />
-            <TextInput
-              style={field}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Password"
-              accessibilityLabel="Password"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              importantForAutofill="yes"
-            />
-            <View style={styles.keep}>
-              <Text style={styles.keepLabel}>Remember on this phone</Text>
-              <Switch value={keep} onValueChange={setKeep} accessibilityLabel="Remember on this phone" />
-            </View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} hitSlop={TOUCH_SLOP}>
-            Cancel
-          </Button>
-          <Button onPress={() => onSignIn(username, password, keep)} disabled={username === ''} hitSlop={TOUCH_SLOP}>
-            Sign in
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+              <TextInput
+                style={field}
+                value={username}
+                onChangeText={setUsername}
+                placeholder="User name"
+                accessibilityLabel="User name"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                importantForAutofill="yes"
+              />
+              <TextInput
+                style={field}
+                value={password}
+                onChangeText={setPassword}
+                placeholder="Password"
+                accessibilityLabel="Password"
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                importantForAutofill="yes"
+              />
+              <View style={styles.keep}>
+                <Text style={styles.keepLabel}>Remember on this phone</Text>
+                <Switch value={keep} onValueChange={setKeep} accessibilityLabel="Remember on this phone" />
+              </View>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onCancel} hitSlop={TOUCH_SLOP}>
+              Cancel
+            </Button>
+            <Button onPress={() => onSignIn(username, password, keep)} disabled={username === ''} hitSlop={TOUCH_SLOP}>
+              Sign in
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </View>
     </Portal>
   );
 }
