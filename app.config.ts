@@ -3,7 +3,9 @@ import { withPlugins } from 'expo/config-plugins';
 
 import { checkReleasePackage, loadSettings } from './plugins/settings';
 import withAndroidAppLinks from './plugins/withAndroidAppLinks';
+import withAppLock from './plugins/withAppLock';
 import withCaptureQueries from './plugins/withCaptureQueries';
+import withDashboardCertificateAuthority from './plugins/withDashboardCertificateAuthority';
 import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
 import withNoCleartextTraffic from './plugins/withNoCleartextTraffic';
 import withNoDataExtraction from './plugins/withNoDataExtraction';
@@ -25,6 +27,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   process.env.EXPO_PUBLIC_DASHBOARD_URL = settings.dashboardUrl;
   // The same way for the web view's geolocation: the names, checked.
   process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = settings.pagePermissions.value;
+  // And the lock: off, or the seconds in the background before it locks again.
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = settings.lock === null ? 'off' : String(settings.lock.afterSeconds);
 
   const app: ExpoConfig = {
     ...config,
@@ -54,5 +58,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     withCaptureQueries,
     withLegacyDownloadStorage,
     [withAndroidAppLinks, settings.appLinks],
+    [withAppLock, settings.lock],
+    [withDashboardCertificateAuthority, { caCertificate: settings.caCertificate, host: new URL(settings.dashboardUrl).hostname }],
   ]);
 };

@@ -3,11 +3,18 @@ module.exports = function (api) {
   // What the app needs only once its first screen is up: Paper's widgets,
   // loaded when first drawn (the dialogs and their buttons, the offline
   // page's), and the file system and share sheet, first used just after the
-  // first frame to clear what an earlier run left. They stay out of the work
+  // first frame to clear what an earlier run left; the cookie manager, first
+  // used when the app leaves the screen; the phone's check, first used once
+  // the lock screen is up; the secure store, first used when a password is asked for. They stay out of the work
   // before the user sees anything. Tests load them with the rest, so that
   // loading never counts against a test's time.
   const later = (source) =>
-    source.startsWith('react-native-paper/lib/module/components/') || source === 'expo-file-system' || source === 'expo-sharing';
+    source.startsWith('react-native-paper/lib/module/components/') ||
+    source === 'expo-file-system' ||
+    source === 'expo-sharing' ||
+    source === '@preeternal/react-native-cookie-manager' ||
+    source === 'expo-local-authentication' ||
+    source === 'expo-secure-store';
   return {
     presets: [['babel-preset-expo', { lazyImports: bundler === 'jest' ? false : later }]],
     // A bundle imports each room's modules directly, past its public index.

@@ -3,6 +3,12 @@ module.exports = {
   globalSetup: '<rootDir>/test/engine/globalSetup.ts',
   globalTeardown: '<rootDir>/test/engine/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // jest-expo's list, and the cookie manager, which ships ES modules only.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@preeternal/react-native-cookie-manager|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '/dist/'],
   // A test that renders the app loads most of React Native on its first
   // render: a few seconds on a machine busy with a second run. Tests that

@@ -6,5 +6,5 @@ export { channelScript, type JavascriptChannel, type JavascriptMessage } from '.
 export { isFromDocument, originOf } from './origin';
 export type { PageCapability, PageConnection, PageSession } from './pageCapability';
 export { runPageFinishedHook, type PageFinishedScripts } from './pageFinishedHook';
-export { usePageBridge, type PageBridgeOptions, type PageLoad, type ScriptTarget } from './usePageBridge';
+export { usePageBridge, type LoadError, type PageBridgeOptions, type PageLoad, type ScriptTarget } from './usePageBridge';
 export { EvaluationError, type EvaluationFailure, type WebController } from './webController';

@@ -34,6 +34,16 @@ function finishedLoad(url: string) {
 interface NavigationReport {
   nativeEvent: { url?: unknown; loading?: unknown };
 }
+
+/** A failed main document as the web view reports it: its address, and the engine's code and description. */
+export interface LoadError {
+  readonly url?: unknown;
+  readonly code?: unknown;
+  readonly description?: unknown;
+}
+interface ErrorReport {
+  nativeEvent: LoadError;
+}
 interface MessageReport {
   nativeEvent: { data?: unknown; url?: unknown };
 }
@@ -48,7 +58,7 @@ export interface PageBridgeOptions {
   /** Once for each page that finished loading. */
   onPageFinished: (load: PageLoad) => void;
   /** The main document failed. */
-  onResourceError: () => void;
+  onResourceError: (error: LoadError) => void;
   /** Offered to every page as global objects; their messages count only from the page's own origin. */
   javascriptChannels: readonly JavascriptChannel[];
   /** What else talks to the pages. Read once, when the web view is created. */
@@ -124,12 +134,12 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     latest.current.onPageFinished(load);
   }, []);
 
-  const onError = useCallback(({ nativeEvent }: NavigationReport) => {
+  const onError = useCallback(({ nativeEvent }: ErrorReport) => {
     // A failed load is first reported as finished; whatever that started must not count.
     for (const load of loads.current) {
       if (typeof nativeEvent.url !== 'string' || load.url === nativeEvent.url) load.fail();
     }
-    latest.current.onResourceError();
+    latest.current.onResourceError({ url: nativeEvent.url, code: nativeEvent.code, description: nativeEvent.description });
   }, []);
 
   const onMessage = useCallback(({ nativeEvent }: MessageReport) => {

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { WIFI_OFF_FONT_FAMILY } from '../connectivity/WifiOffIcon';
 import { buildEnv, expoSync, filesUnder, projectCopy, ROOT as root } from '../test/buildMachine';
 import { readGradle, type GradleBlock } from '../test/gradle';
+import { makeCertificate } from '../test/pem';
 import { centreColour, solidPng } from '../test/png';
 
 const git = (args: string[], cwd: string) =>
@@ -51,6 +52,7 @@ const settings = {
   DASHBOARD_APP_ICON_MONOCHROME: './brand/icon-monochrome.png',
   DASHBOARD_APP_ICON_BACKGROUND: '#1A73E8',
   DASHBOARD_APP_SPLASH_BACKGROUND: '#202124',
+  DASHBOARD_APP_CA_CERTIFICATE: './certs/acme-root.pem',
 };
 const ICON_COLOUR = '#D81B60';
 const MONOCHROME_COLOUR = '#FFFFFF';
@@ -58,6 +60,7 @@ const MONOCHROME_COLOUR = '#FFFFFF';
 describe('the generated Android project', () => {
   let project: string;
   let status: string;
+  let authority: string;
   const read = (path: string) => readFileSync(join(project, 'android', path), 'utf8');
   const manifest = () => read('app/src/main/AndroidManifest.xml');
   /** The app module's android block, as Gradle reads it with `properties` set. */
@@ -69,6 +72,13 @@ describe('the generated Android project', () => {
     mkdirSync(join(project, 'brand'));
     writeFileSync(join(project, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
     writeFileSync(join(project, 'brand/icon-monochrome.png'), solidPng(432, 432, [0xff, 0xff, 0xff]));
+    mkdirSync(join(project, 'certs'));
+    const { cert, key } = makeCertificate(join(project, 'certs'), 'acme-root');
+    authority = cert;
+    // What an export may carry besides the certificate stays out of the app.
+    writeFileSync(join(project, 'certs/acme-root.pem'), `Bag Attributes\n    friendlyName: Acme Root\n${cert}`);
+    rmSync(join(project, 'certs/acme-root.key'));
+    expect(key).toContain('PRIVATE KEY');
     for (const args of [['init', '-q'], ['add', '-A'], ['commit', '-q', '-m', 'baseline']]) {
       if (args[0] === 'add') writeFileSync(join(project, '.git/info/exclude'), '/node_modules\n');
       const result = git(args, project);
@@ -127,6 +137,22 @@ describe('the generated Android project', () => {
     expect(application['android:supportsRtl']).toBe('false');
     const activity = attributes(manifest().match(/<activity [^>]*>/)![0]);
     expect(activity['android:screenOrientation']).toBe('portrait');
+  });
+
+  it("trusts the private authority beside the system's for the dashboard's host only, and still refuses cleartext", () => {
+    const application = attributes(manifest().match(/<application [^>]*>/)![0]);
+    expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application['android:usesCleartextTraffic']).toBe('false');
+    const config = (variant: string) => read(`app/src/${variant}/res/xml/network_security_config.xml`).replace(/\s+/g, ' ');
+    const domain =
+      '<domain-config cleartextTrafficPermitted="false"> <domain includeSubdomains="false">ops.example.org</domain> ' +
+      '<trust-anchors> <certificates src="system" /> <certificates src="@raw/dashboard_ca" /> </trust-anchors> </domain-config>';
+    const base = (cleartext: boolean) =>
+      `<base-config cleartextTrafficPermitted="${cleartext}"> <trust-anchors> <certificates src="system" /> </trust-anchors> </base-config>`;
+    expect(config('main')).toContain(`<network-security-config> ${base(false)} ${domain} </network-security-config>`);
+    // Only the development build, for its Metro server; the release build has the main one.
+    expect(config('debug')).toContain(`<network-security-config> ${base(true)} ${domain} </network-security-config>`);
+    expect(read('app/src/main/res/raw/dashboard_ca.pem').trim()).toBe(authority.trim());
   });
 
   it('carries the name, package id and version from the settings', () => {

@@ -12,6 +12,8 @@ const { isAbsolute, join, relative, resolve, sep } = require('node:path');
 const { URL } = require('node:url');
 
 const { checkAppLinks } = require('./appLinksSetting');
+const { checkCaCertificate } = require('./caCertificateSetting');
+const { checkAppLock } = require('./lockSetting');
 const { readPagePermissions } = require('./pagePermissionsSetting');
 
 /**
@@ -225,6 +227,8 @@ const SETTINGS = {
   splashBackground: setting('DASHBOARD_APP_SPLASH_BACKGROUND', '#FFFFFF', checkColour),
   appLinks: setting('DASHBOARD_APP_LINKS', 'off', checkAppLinks),
   pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
+  caCertificate: setting('DASHBOARD_APP_CA_CERTIFICATE', '', checkCaCertificate),
+  lock: setting('DASHBOARD_APP_LOCK', 'off', checkAppLock),
 };
 
 /** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */

@@ -56,6 +56,8 @@ describe('the settings', () => {
         iconBackground: '#E6F4FE',
         splashBackground: '#FFFFFF',
         appLinks: null,
+        caCertificate: undefined,
+        lock: null,
         pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
       });
     },
@@ -129,6 +131,12 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_BACKGROUND', '#1a73e8', 'iconBackground', '#1a73e8'],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#202124', 'splashBackground', '#202124'],
     ['DASHBOARD_APP_PERMISSIONS', ' camera, Location ', 'pagePermissions', { value: 'location,camera', geolocation: true }],
+    ['DASHBOARD_APP_LOCK', 'off', 'lock', null],
+    ['DASHBOARD_APP_LOCK', 'On', 'lock', { afterSeconds: 0 }],
+    ['DASHBOARD_APP_LOCK', '30s', 'lock', { afterSeconds: 30 }],
+    ['DASHBOARD_APP_LOCK', ' 5M ', 'lock', { afterSeconds: 300 }],
+    ['DASHBOARD_APP_LOCK', '24h', 'lock', { afterSeconds: 86_400 }],
+    ['DASHBOARD_APP_LOCK', '0s', 'lock', { afterSeconds: 0 }],
   ])('take %s=%j', (name, value, field, expected) => {
     expect(settings({ [name]: value })).toMatchObject({ [field]: expected });
   });
@@ -176,6 +184,13 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_BACKGROUND', 'blue', /must be a colour written #RRGGBB.*; "blue" is not\.$/],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#FFF', /^DASHBOARD_APP_SPLASH_BACKGROUND must be a colour written #RRGGBB/],
     ['DASHBOARD_APP_PERMISSIONS', 'location,gps', /must be empty or a comma-separated list of location, camera, microphone; "gps" is not one of them\.$/],
+    ['DASHBOARD_APP_LOCK', 'yes', /must be off, on \(the lock each time the app comes back\), or how long .* at most 24h; "yes" is none of these\.$/],
+    ['DASHBOARD_APP_LOCK', '5 minutes', /; "5 minutes" is none of these\.$/],
+    ['DASHBOARD_APP_LOCK', '-5m', /; "-5m" is none of these\.$/],
+    ['DASHBOARD_APP_LOCK', '1.5h', /; "1.5h" is none of these\.$/],
+    ['DASHBOARD_APP_LOCK', '25h', /; "25h" is longer\.$/],
+    ['DASHBOARD_APP_LOCK', '1441m', /; "1441m" is longer\.$/],
+    ['DASHBOARD_APP_CA_CERTIFICATE', './brand/icon.png', /^DASHBOARD_APP_CA_CERTIFICATE must be empty, or the PEM certificate .*; "\.\/brand\/icon\.png" is not a PEM certificate/],
   ])('refuse %s=%j with a message that names the setting and its rule', (name, value, why) => {
     const message = refusal({ [name]: value });
     expect(message.startsWith(`${name} must be `)).toBe(true);

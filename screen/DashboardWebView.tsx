@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { AndroidWebViewProps as WebViewProps, ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { usePageBridge, type PageBridgeOptions } from '../bridge';
 import { dashboardUrl } from '../dashboard';
@@ -15,6 +15,10 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
   onRendererGone: () => void;
   /** Alert dialogs are open, and back is theirs first. */
   dialogsOpen: boolean;
+  /** The user name and password the web view gives the one host they are for. */
+  basicAuthCredential: { username: string; password: string; host: string } | undefined;
+  /** A host asked for a password the web view did not give. */
+  onHttpAuthRequest: NonNullable<WebViewProps['onHttpAuthRequest']>;
 }
 
 // A module constant, so a re-render hands the native view nothing new to apply.
@@ -27,7 +31,7 @@ function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean 
 }
 
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
-export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions }: DashboardWebViewProps) {
+export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredential, onHttpAuthRequest, ...bridgeOptions }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
   // The same object for the web view's whole life, so nothing is loaded again.
   const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
@@ -88,6 +92,8 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onRenderProcessGone={onRenderProcessGone}
+      basicAuthCredential={basicAuthCredential}
+      onHttpAuthRequest={onHttpAuthRequest}
       {...webViewProps}
       onLoadStart={onLoadStart}
       onLoad={onLoad}

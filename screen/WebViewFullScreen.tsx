@@ -5,12 +5,16 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alertJavascriptChannel, AlertDialogs, useAlertDialogs } from '../alerts';
-import { runPageFinishedHook, type PageLoad, type WebController } from '../bridge';
+import { runPageFinishedHook, type LoadError, type PageLoad, type WebController } from '../bridge';
+import { CertificatePage, certificateProblemOf, failedHostOf, type CertificateProblem } from '../certificates';
 import { NoInternetPage, useConnectivity } from '../connectivity';
 import { dashboardUrl } from '../dashboard';
 import { useFileHandover } from '../files';
 import { useKeyboardInset } from '../keyboard';
 import { useArrivingLinks } from '../links';
+import { LockScreen, lockAfterSeconds, useAppLock, useHeldWhile } from '../lock';
+import { useSessionKeptOnDisk } from '../session';
+import { SignInDialog, useSignIn } from '../signIn';
 import { DashboardWebView } from './DashboardWebView';
 import { PAGE_FINISHED_SCRIPTS } from './pageScripts';
 import { useRendererRecovery } from './useRendererRecovery';
@@ -28,11 +32,34 @@ export function WebViewFullScreen() {
   const { alerts, showAlert, closeAlert } = useAlertDialogs();
   const fileHandover = useFileHandover(showAlert);
   const { colors } = useTheme();
+  useSessionKeptOnDisk();
 
-  const checkConnectivity = useConnectivity(setIsConnected);
-  const showOfflinePage = useCallback(() => setIsConnected(false), []);
+  // A refused certificate, until Retry or a lost link makes the next web view try again.
+  const [certificate, setCertificate] = useState<{ problem: CertificateProblem; host: string } | null>(null);
+  const setConnected = useCallback((connected: boolean) => {
+    if (!connected) setCertificate(null);
+    setIsConnected(connected);
+  }, []);
+  const checkConnectivity = useConnectivity(setConnected);
+  const showOfflinePage = useCallback(() => setConnected(false), [setConnected]);
+  // A certificate problem is no lost link: Retry cannot help until the site or the phone changes.
+  const mainDocumentFailed = useCallback(
+    (error: LoadError) => {
+      const problem = certificateProblemOf(error);
+      if (problem === undefined) showOfflinePage();
+      else setCertificate({ problem, host: failedHostOf(error, new URL(dashboardUrl).hostname) });
+    },
+    [showOfflinePage],
+  );
   const { webViewKey, rendererGone } = useRendererRecovery(showOfflinePage);
-  const { startUrl, arrivals, linkShown } = useArrivingLinks(dashboardUrl);
+  const [lockAfter] = useState(lockAfterSeconds);
+  const lock = useAppLock(lockAfter);
+  const signIn = useSignIn(new URL(dashboardUrl).hostname);
+  // The dialogs the user must answer first: back is theirs, and the screen reader stays in them.
+  const dialogOpen = alerts.open > 0 || (signIn.request !== null && !lock.locked);
+  const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl);
+  // A link that arrives while locked opens once the user has unlocked.
+  const arrivals = useHeldWhile(lock.locked, arrived);
 
   useEffect(() => {
     mounted.current = true;
@@ -67,6 +94,7 @@ export function WebViewFullScreen() {
   const retry = useCallback(() => {
     void checkConnectivity('retry');
   }, [checkConnectivity]);
+  const retryCertificate = useCallback(() => setCertificate(null), []);
 
   const buildNoInternetPage = () => <NoInternetPage onRetry={retry} />;
 
@@ -76,20 +104,25 @@ export function WebViewFullScreen() {
       <SafeAreaView
         edges={SAFE_EDGES}
         style={styles.body}
-        importantForAccessibility={alerts.open > 0 ? 'no-hide-descendants' : 'auto'}
+        importantForAccessibility={dialogOpen || lock.locked ? 'no-hide-descendants' : 'auto'}
       >
-        {isConnected ? (
+        {isConnected && certificate !== null ? (
+          <CertificatePage problem={certificate.problem} host={certificate.host} onRetry={retryCertificate} />
+        ) : isConnected ? (
           <View style={styles.stack}>
             {/* Not before the system has said whether the app was opened with a link. */}
             {startUrl !== undefined && (
               <DashboardWebView
-                // A new web view for each arriving link, as for each renderer death.
-                key={`${webViewKey}.${arrivals}`}
+                // A new web view for each arriving link, as for each renderer death and each sign-in.
+                key={`${webViewKey}.${arrivals}.${signIn.signIns}`}
+                basicAuthCredential={signIn.credential ?? undefined}
+                onHttpAuthRequest={signIn.onHttpAuthRequest}
                 startUrl={startUrl}
-                dialogsOpen={alerts.open > 0}
+                // Back is the dialogs' first; on the lock screen it leaves the app.
+                dialogsOpen={dialogOpen || lock.locked}
                 onWebViewCreated={onWebViewCreated}
                 onPageFinished={onPageFinished}
-                onResourceError={showOfflinePage}
+                onResourceError={mainDocumentFailed}
                 onRendererGone={rendererGone}
                 javascriptChannels={[alertJavascriptChannel(showAlert)]}
                 capabilities={[fileHandover]}
@@ -105,7 +138,23 @@ export function WebViewFullScreen() {
           buildNoInternetPage()
         )}
       </SafeAreaView>
-      <AlertDialogs alerts={alerts} onClose={closeAlert} />
+      {/* Alerts wait under the lock, in their order, and show once it is gone. */}
+      {lock.locked ? (
+        <LockScreen status={lock.status} onUnlock={lock.unlock} />
+      ) : (
+        <>
+          {signIn.request !== null && (
+            <SignInDialog
+              key={`${signIn.request.host}.${signIn.signIns}`}
+              request={signIn.request}
+              keyboardInset={keyboardInset}
+              onSignIn={signIn.signIn}
+              onCancel={signIn.cancel}
+            />
+          )}
+          <AlertDialogs alerts={alerts} onClose={closeAlert} />
+        </>
+      )}
     </View>
   );
 }

@@ -13,6 +13,14 @@ jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
   default: require('./native/fileSystem').FileSystem,
 }));
+jest.mock('expo-local-authentication/build/ExpoLocalAuthentication', () => ({
+  __esModule: true,
+  default: require('./native/localAuthentication').ExpoLocalAuthentication,
+}));
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./native/secureStore').ExpoSecureStore,
+}));
 jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: require('./native/sharing').ExpoSharing,

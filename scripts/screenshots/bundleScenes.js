@@ -15,12 +15,15 @@ const ALIASES = {
   'react-native-safe-area-context': join(here, 'safeArea.tsx'),
   'react-native-webview': join(here, 'webView.tsx'),
   '@react-native-community/netinfo': join(here, 'netInfo.ts'),
+  '@preeternal/react-native-cookie-manager': join(here, 'phoneModules.ts'),
+  'expo-local-authentication': join(here, 'phoneModules.ts'),
+  'expo-secure-store': join(here, 'phoneModules.ts'),
 };
 
 const aliases = {
   name: 'aliases',
   setup(build) {
-    build.onResolve({ filter: /^(react-native|react-native-safe-area-context|react-native-webview|@react-native-community\/netinfo)$/ }, (args) => {
+    build.onResolve({ filter: /^(react-native|react-native-safe-area-context|react-native-webview|@react-native-community\/netinfo|@preeternal\/react-native-cookie-manager|expo-local-authentication|expo-secure-store)$/ }, (args) => {
       const alias = ALIASES[args.path];
       if (args.importer === alias) return undefined;
       return { path: alias };
@@ -58,6 +61,8 @@ async function bundleScenes(outfile) {
       // Unset, as a build without it: the app's default address.
       'process.env.EXPO_PUBLIC_DASHBOARD_URL': 'undefined',
       'process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS': 'undefined',
+      // Off, but on ("0") in the scenes of the lock, as the page says.
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK': 'globalThis.__lock',
       global: 'globalThis',
     },
     plugins: [aliases],

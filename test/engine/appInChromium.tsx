@@ -28,16 +28,32 @@ export function appInChromium() {
     return current;
   };
 
+  async function start(sites: Sites, viewport?: { width: number; height: number }): Promise<EngineSession> {
+    const before = NativeWebView.all.length;
+    current = await new EngineSession(browser(), sites, viewport).start();
+    render(<MyApp />);
+    // The web view comes once Android has said whether a link opened the app.
+    await current.until('the app has made its web view', () => NativeWebView.all.length > before);
+    return current;
+  }
+
   return {
     session,
 
     /** Starts the app with `sites` on the network; resolves once it has made its first web view. */
-    async start(sites: Sites, viewport?: { width: number; height: number }): Promise<EngineSession> {
-      current = await new EngineSession(browser(), sites, viewport).start();
-      render(<MyApp />);
-      // The web view comes once Android has said whether a link opened the app.
-      await current.until('the app has made its web view', () => NativeWebView.all.length > 0);
-      return current;
+    start,
+
+    /**
+     * The app killed and started again on the same phone: what the phone
+     * keeps (its secure store, say) stays; the engine's memory (its cache of
+     * passwords given) is gone with the process.
+     */
+    async restart(): Promise<EngineSession> {
+      const { sites, viewport } = session();
+      cleanup();
+      await session().stop();
+      current = undefined;
+      return start(sites, viewport);
     },
 
     /** The page of the one web view on screen, once there is exactly one. */

@@ -7,6 +7,49 @@ const isErrorPage = (url: string) => url.startsWith('chrome-error:');
 const isHttp = (url: string) => /^https?:/i.test(url);
 
 /**
+ * The SslError Android's web view makes of Chromium's certificate errors
+ * (SslUtil.sslErrorFromNetErrorCode): a wrong host, a date out of range and an
+ * unknown authority by name, every other one as SSL_INVALID. Undefined for
+ * errors that are no certificate's.
+ */
+export function sslErrorOf(netError: string): number | undefined {
+  if (!netError.startsWith('net::ERR_CERT_')) return undefined;
+  const named: Record<string, number> = {
+    'net::ERR_CERT_COMMON_NAME_INVALID': 2,
+    'net::ERR_CERT_DATE_INVALID': 4,
+    'net::ERR_CERT_AUTHORITY_INVALID': 3,
+  };
+  return named[netError] ?? 5;
+}
+
+/** What the sites change in how the engine sees the network. */
+export interface EngineNetwork {
+  /** The certificate error a request failed with, where the sites only play one. */
+  certificateErrorOf(url: string): string | undefined;
+  /** The address the page asked for, where the sites sent the request elsewhere. */
+  askedAddressOf(url: string): string;
+  /** Origins answered by a real server, which may ask for a password. */
+  serverOrigins(): string[];
+}
+const PLAIN_NETWORK: EngineNetwork = { certificateErrorOf: () => undefined, askedAddressOf: (url) => url, serverOrigins: () => [] };
+
+/** Fetch.authRequired, as far as the engine reads it. */
+interface PasswordChallenge {
+  requestId: string;
+  request: { url: string };
+  authChallenge: { source?: 'Server' | 'Proxy'; origin: string; realm: string };
+}
+type ChallengeAnswer = { response: 'CancelAuth' } | { response: 'ProvideCredentials'; username: string; password: string };
+
+const hostOf = (url: string) => {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+};
+
+/**
  * A real web engine behind one native web view: a Chromium page, whose
  * navigations, loads, failures and posts become the web view client's
  * callbacks, in the order the Android web view makes them.
@@ -34,10 +77,13 @@ export class ChromiumEngine implements WebEngine {
   private historyOffset = 0;
   private commits = 0;
   private goingBackTo: string | undefined;
+  /** How often each request has been challenged for a password. */
+  private readonly challenges = new Map<string, number>();
 
   constructor(
     context: BrowserContext,
     private readonly view: NativeWebView,
+    private readonly network: EngineNetwork = PLAIN_NETWORK,
   ) {
     this.ready = context.newPage().then(async (page) => {
       this.current = page;
@@ -138,11 +184,19 @@ export class ChromiumEngine implements WebEngine {
       if (this.isMainNavigation(request)) this.awaitingDocument = true;
     });
     page.on('requestfailed', (request) => {
-      if (!this.isMainNavigation(request)) return;
+      const url = this.network.askedAddressOf(request.url());
+      const netError = this.network.certificateErrorOf(url) ?? request.failure()?.errorText ?? 'net::ERR_FAILED';
+      const sslError = sslErrorOf(netError);
+      if (!this.isMainNavigation(request)) {
+        // Every refused certificate reaches the client; WebView.getUrl() is then the document shown.
+        if (sslError !== undefined) this.view.onReceivedSslError(sslError, url, this.view.url ?? '');
+        return;
+      }
       this.awaitingDocument = false;
-      const url = request.url();
       if (this.refused.delete(url) || !isHttp(url)) return;
-      this.view.onReceivedError(-2, request.failure()?.errorText ?? 'net::ERR_FAILED', url);
+      // For the main frame's own navigation, WebView.getUrl() is already the failing address.
+      if (sslError !== undefined) this.view.onReceivedSslError(sslError, url, url);
+      else this.view.onReceivedError(-2, netError, url);
     });
     page.on('response', (response) => {
       if (this.isMainNavigation(response.request()) && response.status() >= 400) {
@@ -190,6 +244,43 @@ export class ChromiumEngine implements WebEngine {
       if (frameId !== frameTree.frame.id || disposition !== 'currentTab' || isHttp(url)) return;
       this.otherSchemeNavigation(url);
     });
+    // Only a real server can ask for a password; its requests pass through here
+    // untouched, so that its challenges reach the web view client.
+    const servers = this.network.serverOrigins();
+    if (servers.length > 0) {
+      cdp.on('Fetch.requestPaused', ({ requestId }) => void cdp.send('Fetch.continueRequest', { requestId }).catch(noop));
+      cdp.on('Fetch.authRequired', (challenge) => this.passwordChallenge(cdp, challenge));
+      await cdp.send('Fetch.enable', {
+        handleAuthRequests: true,
+        patterns: servers.map((origin) => ({ urlPattern: `${origin}/*`, requestStage: 'Request' as const })),
+      });
+    }
+  }
+
+  /**
+   * A server asks for a password (a 401 with WWW-Authenticate): the client's
+   * onReceivedHttpAuthRequest with the asking host and the realm, and an
+   * HttpAuthHandler whose useHttpAuthUsernamePassword() is false once the
+   * server has refused what this request was given (AwHttpAuthHandler's first
+   * attempt). A cancelled challenge loads the server's 401 page.
+   */
+  private passwordChallenge(cdp: CDPSession, { requestId, request, authChallenge }: PasswordChallenge): void {
+    const answer = (authChallengeResponse: ChallengeAnswer) =>
+      void cdp.send('Fetch.continueWithAuth', { requestId, authChallengeResponse }).catch(noop);
+    if (authChallenge.source === 'Proxy') return answer({ response: 'CancelAuth' });
+    const tries = (this.challenges.get(requestId) ?? 0) + 1;
+    this.challenges.set(requestId, tries);
+    // The host that asks, as the page knows it, not the loopback server behind it.
+    const host = hostOf(this.network.askedAddressOf(authChallenge.origin)) || hostOf(request.url);
+    this.view.onReceivedHttpAuthRequest(
+      {
+        useHttpAuthUsernamePassword: () => tries === 1,
+        proceed: (username, password) => answer({ response: 'ProvideCredentials', username, password }),
+        cancel: () => answer({ response: 'CancelAuth' }),
+      },
+      host,
+      authChallenge.realm,
+    );
   }
 
   /** The main frame navigates to a scheme Chromium cannot load: the app is asked, as for any navigation. */

@@ -27,11 +27,16 @@ export class EngineSession {
   constructor(
     private readonly browser: Browser,
     readonly sites: Sites,
-    private readonly viewport = { width: 360, height: 640 },
+    readonly viewport = { width: 360, height: 640 },
   ) {}
 
   async start(): Promise<this> {
-    this.context = await this.browser.newContext({ viewport: this.viewport, isMobile: true, hasTouch: true });
+    this.context = await this.browser.newContext({
+      viewport: this.viewport,
+      isMobile: true,
+      hasTouch: true,
+      ignoreHTTPSErrors: this.sites.serverCertificatesTrusted,
+    });
     await this.sites.install(this.context);
     // Registered after the sites, so it sees navigations first.
     await this.context.route('**/*', async (route, request) => {
@@ -54,7 +59,7 @@ export class EngineSession {
     global.IS_REACT_ACT_ENVIRONMENT = false;
     jsThread.runFreely(true);
     NativeWebView.engineFor((view) => {
-      const engine = new ChromiumEngine(this.context, view);
+      const engine = new ChromiumEngine(this.context, view, this.sites);
       this.engines.set(view, engine);
       return engine;
     });

@@ -31,6 +31,12 @@ export class Sites {
   private readonly failing = new Set<string>();
   private readonly counts = new Map<string, number>();
   private readonly held = new Map<string, Promise<void>>();
+  /** Origins whose certificate Chromium would refuse, and the error it would refuse it with. */
+  private readonly badCertificates = new Map<string, string>();
+  /** Origins served by a real https server on loopback, certificate and all. */
+  private readonly servers = new Map<string, string>();
+  /** Whether the loopback servers' certificates count as from an authority the phone trusts. */
+  serverCertificatesTrusted = false;
 
   /** Serves `page` (HTML text, or a full reply) at `url`. */
   serve(url: string, page: string | Reply): this {
@@ -53,6 +59,67 @@ export class Sites {
     };
   }
 
+  /**
+   * Requests to `url`'s origin fail as Chromium fails a certificate it refuses
+   * with `netError` (net::ERR_CERT_DATE_INVALID, say), until restored with
+   * fixCertificate. For errors a real server cannot make here: Chromium only
+   * reports a date or a host as wrong for an authority it trusts.
+   */
+  refuseCertificate(url: string, netError: string): void {
+    this.badCertificates.set(new URL(url).origin, netError);
+  }
+
+  fixCertificate(url: string): void {
+    this.badCertificates.delete(new URL(url).origin);
+  }
+
+  /** The certificate error requests to `url` fail with, while one is played. */
+  certificateErrorOf(url: string): string | undefined {
+    try {
+      return this.badCertificates.get(new URL(url).origin);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Requests to `url`'s origin go to a real https server at `server`
+   * (https://127.0.0.1:port), whose certificate Chromium checks, and which may
+   * ask for a password. Set before the web views that load it are made.
+   */
+  forward(url: string, server: string): void {
+    this.servers.set(new URL(url).origin, server);
+  }
+
+  /**
+   * The servers' certificates count as from an authority the phone trusts:
+   * Chromium takes them without a check, for this whole app run. For sites
+   * that are about what a server says (a password it asks for), not about
+   * its certificate.
+   */
+  trustServers(): this {
+    this.serverCertificatesTrusted = true;
+    return this;
+  }
+
+  /** The origins a real server answers, as the page asks for them and as the server is reached. */
+  serverOrigins(): string[] {
+    return [...this.servers].flat();
+  }
+
+  /** The address the page asked for, for a request sent on to a server. */
+  askedAddressOf(url: string): string {
+    for (const [origin, server] of this.servers) {
+      if (url === server || url.startsWith(`${server}/`)) return `${origin}${url.slice(server.length)}`;
+    }
+    return url;
+  }
+
+  /** Requests to `url`'s origin are served here again. */
+  stopForwarding(url: string): void {
+    this.servers.delete(new URL(url).origin);
+  }
+
   restore(url: string): void {
     this.failing.delete(withoutHash(url));
   }
@@ -70,6 +137,11 @@ export class Sites {
     const url = withoutHash(route.request().url());
     this.counts.set(url, (this.counts.get(url) ?? 0) + 1);
     if (this.failing.has(url)) return route.abort('internetdisconnected');
+    const { origin, pathname, search } = new URL(url);
+    if (this.badCertificates.has(origin)) return route.abort('failed');
+    const server = this.servers.get(origin);
+    // Not seen by the page: its address stays the one it asked for.
+    if (server !== undefined) return route.continue({ url: `${server}${pathname}${search}` });
     await this.held.get(url);
     const reply = this.replies.get(url);
     if (reply) {
@@ -82,7 +154,6 @@ export class Sites {
         body: reply.body ?? '',
       });
     }
-    const origin = new URL(url).origin;
     const knownHost = [...this.replies.keys()].some((known) => new URL(known).origin === origin);
     if (knownHost) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     return route.abort('namenotresolved');

@@ -5,10 +5,14 @@
 import { NativeModules, UIManager } from 'react-native';
 
 import { NativeAnimatedStandIn } from './animated';
+import { activity, AppStateModule } from './appState';
+import { cookieJar, CookieManagerModule } from './cookieManager';
 import { storage } from './fileSystem';
 import { IntentAndroid, system } from './intentAndroid';
 import { jsThread } from './jsThread';
+import { deviceLock } from './localAuthentication';
 import { phone, RNCNetInfo } from './netInfo';
+import { secureStore } from './secureStore';
 import { shareSheet } from './sharing';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
 
@@ -17,15 +21,22 @@ type Commands = { dispatchViewManagerCommand: (tag: unknown, command: string, ar
 
 export function installNativeStandIns(): void {
   // jest-expo puts generic mocks of some of them there; these take their place.
-  for (const [name, module] of Object.entries({ IntentAndroid, RNCNetInfo, RNCWebViewModule })) {
+  for (const [name, module] of Object.entries({
+    AppState: AppStateModule,
+    CookieManager: CookieManagerModule,
+    IntentAndroid,
+    RNCNetInfo,
+    RNCWebViewModule,
+  })) {
     Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
   }
   // Animated took hold of this module when it loaded; its methods are replaced in place.
   const { reset: _reset, ...animated } = NativeAnimatedStandIn;
   Object.assign(NativeModules.NativeAnimatedModule, animated);
 
-  // React Native's jest preset replaces Linking itself; its real JavaScript runs over IntentAndroid instead.
+  // React Native's jest preset replaces Linking and AppState themselves; their real JavaScript runs over the stand-ins instead.
   jest.unmock('react-native/Libraries/Linking/Linking');
+  jest.unmock('react-native/Libraries/AppState/AppState');
 
   const registry = jest.requireMock('react-native/Libraries/NativeComponent/NativeComponentRegistry') as Registry;
   const hostComponentFor = registry.get.getMockImplementation()!;
@@ -52,6 +63,10 @@ export function resetNativeStandIns(): void {
   system.reset();
   storage.reset();
   shareSheet.reset();
+  activity.reset();
+  cookieJar.reset();
+  deviceLock.reset();
+  secureStore.reset();
   // NetInfo keeps one state per process, and configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;
   NetInfo.configure({});

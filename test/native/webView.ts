@@ -79,6 +79,33 @@ const locks = new Map<number, (shouldStart: boolean) => void>();
 
 let nextTag = 10_001;
 
+/** android.net.http.SslError's primary errors, as RNCWebViewClient.onReceivedSslError words them. */
+export const SSL_ERRORS = {
+  SSL_NOTYETVALID: 0,
+  SSL_EXPIRED: 1,
+  SSL_IDMISMATCH: 2,
+  SSL_UNTRUSTED: 3,
+  SSL_DATE_INVALID: 4,
+  SSL_INVALID: 5,
+} as const;
+export type SslErrorCode = (typeof SSL_ERRORS)[keyof typeof SSL_ERRORS];
+const SSL_DESCRIPTIONS: Record<number, string> = {
+  0: 'The certificate is not yet valid',
+  1: 'The certificate has expired',
+  2: 'Hostname mismatch',
+  3: 'The certificate authority is not trusted',
+  4: 'The date of the certificate is invalid',
+  5: 'A generic error occurred',
+};
+
+/** android.webkit.HttpAuthHandler, as the engine hands it to the client for one challenge. */
+export interface HttpAuthHandler {
+  /** False once the server has refused credentials for this request. */
+  useHttpAuthUsernamePassword(): boolean;
+  proceed(username: string, password: string): void;
+  cancel(): void;
+}
+
 /** One native RNCWebView: RNCWebView.java, RNCWebViewClient.java, RNCWebChromeClient.java. */
 export class NativeWebView {
   /** Every native view created since the last reset, oldest first. */
@@ -273,6 +300,38 @@ export class NativeWebView {
     }
   }
 
+  /**
+   * onReceivedSslError: the library cancels every certificate error. One for
+   * the address the main frame is going to (WebView.getUrl() returns the
+   * failing address then) is reported as a failed load; any other as a
+   * sub-resource error, and the page stays.
+   */
+  onReceivedSslError(primaryError: number, failingUrl: string, topWindowUrl: string): void {
+    if (this.destroyed) return;
+    const description = `SSL error: ${SSL_DESCRIPTIONS[primaryError] ?? 'Unknown SSL Error'}`;
+    if (topWindowUrl.toLowerCase() !== failingUrl.toLowerCase()) {
+      this.dispatch(['onLoadingSubResourceError', this.event(failingUrl, { code: primaryError, description })]);
+      return;
+    }
+    this.onReceivedError(primaryError, description, failingUrl);
+  }
+
+  /**
+   * onReceivedHttpAuthRequest, as the app's patch of the library has it: the
+   * credential the app set goes to its own host only, once per request;
+   * anything else is reported to JavaScript and cancelled, and the server's
+   * answer (its 401 page) loads.
+   */
+  onReceivedHttpAuthRequest(handler: HttpAuthHandler, host: string, realm: string): void {
+    if (this.destroyed) return handler.cancel();
+    const credential = this.props.basicAuthCredential as { username?: string; password?: string; host?: string } | undefined;
+    const ownHost = typeof credential?.host === 'string' && credential.host.toLowerCase() === host.toLowerCase();
+    const refused = !handler.useHttpAuthUsernamePassword();
+    if (ownHost && !refused) return handler.proceed(String(credential.username), String(credential.password));
+    this.dispatch(['onHttpAuthRequest', { host, realm, refused }]);
+    handler.cancel();
+  }
+
   /** onReceivedHttpError: only a main-frame response with an error status gets through. */
   onReceivedHttpError(url: string, statusCode: number, description: string, isForMainFrame: boolean): void {
     if (this.destroyed || !isForMainFrame) return;
@@ -362,6 +421,50 @@ export class NativeWebView {
     this.onReceivedError(code, description, url);
     this.onProgressChanged(100);
     this.onPageFinished(url);
+  }
+
+  /** The main document's certificate was refused: the error, then the finish of the cancelled load. */
+  certificateError(url: string, primaryError: SslErrorCode): void {
+    this.onReceivedSslError(primaryError, url, url);
+    this.onProgressChanged(100);
+    this.onPageFinished(url);
+  }
+
+  /** A sub-resource's certificate was refused; the document shown stays. */
+  subResourceCertificateError(url: string, primaryError: SslErrorCode): void {
+    this.onReceivedSslError(primaryError, url, this.url ?? '');
+  }
+
+  /**
+   * The main document asks for a password: the client is asked, as Chromium
+   * asks, once per try; with the right one the page loads, else the server's
+   * 401 page does. Resolves with what the server was given, if anything.
+   */
+  passwordChallenge(url: string, realm: string, accepts: (username: string, password: string) => boolean): { username: string; password: string } | undefined {
+    let given: { username: string; password: string } | undefined;
+    let tries = 0;
+    const state: { outcome: 'ask' | 'accepted' | 'cancelled' } = { outcome: 'ask' };
+    while (state.outcome === 'ask' && tries < 10) {
+      tries += 1;
+      const first = tries === 1;
+      this.onReceivedHttpAuthRequest(
+        {
+          useHttpAuthUsernamePassword: () => first,
+          proceed: (username, password) => {
+            given = { username, password };
+            state.outcome = accepts(username, password) ? 'accepted' : 'ask';
+          },
+          cancel: () => {
+            state.outcome = 'cancelled';
+          },
+        },
+        new URL(url).hostname,
+        realm,
+      );
+    }
+    if (state.outcome === 'accepted') this.load(url);
+    else this.httpError(url, 401);
+    return given;
   }
 
   /** A main document that came with an HTTP error status still loads as a page. */

@@ -11,8 +11,8 @@ import type { Browser, Page } from 'playwright-core';
 import { openChromium } from '../engine/browser';
 import type { Phone } from './phone';
 
-export type SceneName = 'offline' | 'spinner' | 'alerts';
-export const SCENES: SceneName[] = ['offline', 'spinner', 'alerts'];
+export type SceneName = 'offline' | 'spinner' | 'alerts' | 'certificate' | 'sign-in' | 'sign-in-refused' | 'lock' | 'lock-no-screen-lock';
+export const SCENES: SceneName[] = ['offline', 'spinner', 'alerts', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 
 // The clock the pages run on: fixed, so the spinner is drawn at the same point of its turn every time.
 const START = new Date('2026-01-01T12:00:00Z');
@@ -49,6 +49,7 @@ const systemBars = (phone: Phone) => `
 
 function pageFor(phone: Phone, scene: SceneName): string {
   const link = scene === 'offline' ? 'none' : 'wifi';
+  const lock = scene.startsWith('lock') ? '0' : undefined;
   return `<!doctype html>
 <html><head><meta charset="utf-8">
 <style>
@@ -56,7 +57,7 @@ function pageFor(phone: Phone, scene: SceneName): string {
   #root { display: flex; height: 100%; }
   .bars { position: fixed; left: 0; top: 0; pointer-events: none; }
 </style>
-<script>window.__phone = ${JSON.stringify(phone)}; window.__scene = ${JSON.stringify(scene)}; window.__link = ${JSON.stringify(link)};</script>
+<script>window.__phone = ${JSON.stringify(phone)}; window.__scene = ${JSON.stringify(scene)}; window.__link = ${JSON.stringify(link)}; window.__lock = ${JSON.stringify(lock)};</script>
 </head><body><div id="root"></div>${systemBars(phone)}<script src="scenes.js"></script></body></html>`;
 }
 

@@ -1,6 +1,6 @@
 // The web bundle's entry: one of the app's screens, as a phone of the given
-// size and font scale would show it. The page sets window.__phone, __scene
-// and __link before this runs; window.__draw() draws it once the fonts are
+// size and font scale would show it. The page sets window.__phone, __scene,
+// __link and __lock before this runs; window.__draw() draws it once the fonts are
 // in, and window.__ready turns true once it is drawn.
 import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2';
 import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2';
@@ -67,10 +67,18 @@ function Strip() {
   return <View style={{ height: useSafeAreaInsets().bottom, backgroundColor: '#000000' }} />;
 }
 
+// The app itself wherever the stand-ins can lead it there: the web view
+// reports a refused certificate or a password asked for, the phone's check
+// answers for the lock.
 const SCENES: Record<string, () => ReactElement> = {
   offline: () => <MyApp />,
   spinner: () => <MyApp />,
   alerts: () => <AlertsOverPage />,
+  certificate: () => <MyApp />,
+  'sign-in': () => <MyApp />,
+  'sign-in-refused': () => <MyApp />,
+  lock: () => <MyApp />,
+  'lock-no-screen-lock': () => <MyApp />,
 };
 
 function Scene() {

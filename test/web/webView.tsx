@@ -1,12 +1,32 @@
 // Stands in for react-native-webview in the browser renders: the page is a
-// plain stand-in, and it never reports a load, so the spinner stays.
-import { forwardRef, useImperativeHandle, type Ref } from 'react';
+// plain stand-in, and it never reports a load, so the spinner stays. In the
+// scenes of a refused certificate and of a password asked for, it reports
+// that once, as the native side would.
+import { forwardRef, useEffect, useImperativeHandle, type Ref } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
+import { dashboardUrl } from '../../dashboard';
 import { StandInPage } from './StandInPage';
 
-export const WebView = forwardRef(function WebView({ style }: { style?: ViewStyle }, ref: Ref<unknown>) {
+type Report = (event: { nativeEvent: Record<string, unknown> }) => void;
+interface Props {
+  style?: ViewStyle;
+  onError?: Report;
+  onHttpAuthRequest?: Report;
+}
+
+const scene = (globalThis as { __scene?: string }).__scene;
+
+export const WebView = forwardRef(function WebView({ style, onError, onHttpAuthRequest }: Props, ref: Ref<unknown>) {
   useImperativeHandle(ref, () => ({ injectJavaScript: () => {} }));
+  useEffect(() => {
+    const host = new URL(dashboardUrl).hostname;
+    if (scene === 'certificate') onError?.({ nativeEvent: { url: dashboardUrl, code: 3, description: 'SSL error: The certificate authority is not trusted' } });
+    if (scene === 'sign-in') onHttpAuthRequest?.({ nativeEvent: { host, realm: 'Operations', refused: false } });
+    if (scene === 'sign-in-refused') onHttpAuthRequest?.({ nativeEvent: { host, realm: 'Operations', refused: true } });
+    // Once, as the native side reports each; the handlers are the app's own and stay.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View style={style}>
       <StandInPage />

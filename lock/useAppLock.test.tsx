@@ -1,0 +1,170 @@
+import { activity } from '../test/native/appState';
+import { deviceLock, ExpoLocalAuthentication } from '../test/native/localAuthentication';
+import { NativeWebView } from '../test/native/webView';
+import { openAlerts } from '../test/dialogs';
+import { fireEvent, screen } from '../test/render';
+import { back, happen, linkFromAnotherApp, pageLoads, showScreen } from '../test/screen';
+
+const DASHBOARD = 'https://example.com/';
+const lockScreen = () => screen.queryByTestId('lock-screen');
+type Instance = typeof screen.UNSAFE_root;
+const dashboardHidden = () =>
+  screen.UNSAFE_root.findAll(
+    (node: Instance) =>
+      node.props.importantForAccessibility === 'no-hide-descendants' && node.findAll((inner: Instance) => inner.props.testID === 'dashboard-web-view').length > 0,
+  ).length > 0;
+const alert = (view: NativeWebView, message: string) => happen(() => view.post(JSON.stringify({ channel: 'Alert', message }), new URL(view.url!).origin));
+
+// The phone's clock, moved on by the time spent away; it runs meanwhile, as animations need.
+let skipped = 0;
+const realNow = Date.now.bind(Date);
+const setting = process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK;
+beforeEach(() => {
+  skipped = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
+});
+afterEach(() => {
+  if (setting === undefined) delete process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK;
+  else process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = setting;
+  jest.restoreAllMocks();
+});
+const lockAfter = (value: string) => {
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = value;
+};
+const away = async (seconds: number) => {
+  await happen(() => activity.pause());
+  skipped += seconds * 1000;
+  await happen(() => activity.resume());
+};
+
+describe('the lock', () => {
+  it('is not there when off', async () => {
+    lockAfter('off');
+    await showScreen();
+    expect(lockScreen()).toBeNull();
+    expect(deviceLock.prompts).toBe(0);
+  });
+
+  it('covers the dashboard at start and asks the phone; the page loads under it and stays, unreloaded, once unlocked', async () => {
+    lockAfter('300');
+    const webView = await showScreen();
+    expect(lockScreen()).not.toBeNull();
+    expect(screen.getByRole('header', { name: 'Dashboard Locked' })).toBeOnTheScreen();
+    expect(dashboardHidden()).toBe(true);
+    expect(deviceLock.prompt).toBe('Unlock the dashboard');
+    await pageLoads(webView, DASHBOARD);
+
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+    expect(dashboardHidden()).toBe(false);
+    expect(NativeWebView.live()).toEqual([webView]);
+    expect(webView.url).toBe(DASHBOARD);
+  });
+
+  it('locks again after the time in the background, and not before', async () => {
+    lockAfter('300');
+    await showScreen();
+    await happen(() => deviceLock.touchFingerprint());
+
+    await away(298);
+    expect(lockScreen()).toBeNull();
+    expect(deviceLock.prompts).toBe(1);
+
+    await away(300);
+    expect(lockScreen()).not.toBeNull();
+    expect(deviceLock.prompts).toBe(2);
+    await happen(() => deviceLock.enterPin());
+    expect(lockScreen()).toBeNull();
+  });
+
+  it('with "on": the PIN screen taking the app out of view does not lock it again', async () => {
+    lockAfter('0');
+    await showScreen();
+    await happen(() => deviceLock.enterPin());
+    expect(lockScreen()).toBeNull();
+    expect(deviceLock.prompts).toBe(1);
+    await away(1);
+    expect(lockScreen()).not.toBeNull();
+    expect(deviceLock.prompts).toBe(2);
+  });
+
+  it('keeps alerts and an arriving link waiting, and shows them after unlocking, in order', async () => {
+    lockAfter('60');
+    const webView = await showScreen();
+    await pageLoads(webView, DASHBOARD);
+    await happen(() => deviceLock.touchFingerprint());
+    await happen(() => activity.pause());
+    skipped += 120_000;
+    await alert(webView, 'Backup finished.');
+    await happen(() => activity.resume());
+    await alert(webView, 'Disk almost full.');
+    await linkFromAnotherApp('https://example.com/reports/42');
+    expect(openAlerts()).toEqual([]);
+    expect(NativeWebView.live()).toEqual([webView]);
+
+    await happen(() => deviceLock.touchFingerprint());
+    expect(openAlerts()).toEqual(['Backup finished.', 'Disk almost full.']);
+    const opened = NativeWebView.current();
+    expect(opened).not.toBe(webView);
+    expect(opened.sourceUrl).toBe('https://example.com/reports/42');
+  });
+
+  it('a cancelled check leaves it locked with Unlock, which asks again; back on the lock screen leaves the app', async () => {
+    lockAfter('300');
+    const webView = await showScreen();
+    await pageLoads(webView, DASHBOARD);
+    await happen(() => webView.navigate('https://vendor.example.net/docs'));
+    await happen(() => deviceLock.cancel());
+    expect(screen.getByText(/^The dashboard is still locked/)).toBeOnTheScreen();
+    expect(await back()).toBe('left the app');
+
+    await happen(() => {
+      fireEvent.press(screen.getByText('Unlock'));
+    });
+    expect(deviceLock.prompts).toBe(2);
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+  });
+
+  it.each<[string, 'getEnrolledLevelAsync' | 'authenticateAsync', () => Promise<never>]>([
+    ['cannot tell how the phone is locked', 'getEnrolledLevelAsync', () => Promise.reject(new Error('E_UNKNOWN'))],
+    // BiometricPrompt needs the app's activity, and there is none while the app is going away.
+    ['cannot open its prompt', 'authenticateAsync', () => Promise.reject(new Error('Current activity is not available'))],
+    [
+      'throws as it is called',
+      'authenticateAsync',
+      () => {
+        throw new Error('KeyguardManager unavailable');
+      },
+    ],
+  ])('when the phone %s: stays locked with Unlock, which asks again, and nothing is left unhandled', async (_what, call, fails) => {
+    lockAfter('300');
+    const failing = jest.spyOn(ExpoLocalAuthentication, call).mockImplementationOnce(fails);
+    await showScreen();
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^The dashboard is still locked/)).toBeOnTheScreen();
+    expect(dashboardHidden()).toBe(true);
+
+    await happen(() => {
+      fireEvent.press(screen.getByText('Unlock'));
+    });
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+  });
+
+  it('on a phone without a screen lock: says how to set one and keeps the dashboard covered', async () => {
+    lockAfter('300');
+    deviceLock.setScreenLock(false);
+    await showScreen();
+    expect(screen.getByText(/^This phone has no screen lock/)).toBeOnTheScreen();
+    expect(deviceLock.prompts).toBe(0);
+    expect(dashboardHidden()).toBe(true);
+
+    deviceLock.setScreenLock(true);
+    await happen(() => {
+      fireEvent.press(screen.getByText('Try again'));
+    });
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+  });
+});

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { checkTheUser, type CheckResult } from './deviceCheck';
+
+/** What the lock screen says: asking the phone, the check failed or was cancelled, or there is nothing to check with. */
+export type LockStatus = 'asking' | CheckResult;
+
+/**
+ * The lock in front of the dashboard, with `afterSeconds` in the background
+ * allowed before it locks again (null: no lock). Locked at start; each time
+ * it locks, and each time the app comes back locked, the phone's check is
+ * asked for. The check's own screens take the app out of view (the PIN is an
+ * activity of its own before Android 11): that time does not count.
+ */
+export function useAppLock(afterSeconds: number | null) {
+  const [locked, setLocked] = useState(afterSeconds !== null);
+  const [status, setStatus] = useState<LockStatus>('asking');
+  const isLocked = useRef(locked);
+  const checking = useRef(false);
+  const leftAt = useRef<number | null>(null);
+  const mounted = useRef(true);
+
+  const unlock = useCallback(async () => {
+    if (checking.current) return;
+    checking.current = true;
+    setStatus('asking');
+    let result: CheckResult;
+    try {
+      result = await checkTheUser();
+    } catch {
+      // The prompt could not be shown (no activity, say): the user tries again.
+      result = 'not passed';
+    } finally {
+      checking.current = false;
+    }
+    if (!mounted.current) return;
+    setStatus(result);
+    if (result === 'passed') {
+      isLocked.current = false;
+      setLocked(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (afterSeconds === null) return;
+    if (isLocked.current) void unlock();
+    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+      if (checking.current) return;
+      if (state === 'background') {
+        leftAt.current = Date.now();
+        return;
+      }
+      const since = leftAt.current;
+      leftAt.current = null;
+      // Only a return from a time away counts: not one from the check's own screens.
+      if (state !== 'active' || since === null) return;
+      if (!isLocked.current && Date.now() - since < afterSeconds * 1000) return;
+      isLocked.current = true;
+      setLocked(true);
+      void unlock();
+    });
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+    };
+  }, [afterSeconds, unlock]);
+
+  return { locked, status, unlock };
+}
+
+/** `value` as it was when `held` last was false: what arrives while locked waits. */
+export function useHeldWhile<T>(held: boolean, value: T): T {
+  const [kept, setKept] = useState(value);
+  // Adjusted while rendering, as React has state follow a prop.
+  if (!held && kept !== value) setKept(value);
+  return held ? kept : value;
+}
