@@ -20,6 +20,10 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
 // A module constant, so a re-render hands the native view nothing new to apply.
 const EVERY_ORIGIN = ['*'];
 
+// The library covers the page with a blank view of its own while reload() runs;
+// the page shown stays until the new one replaces it, as in a browser.
+const keepThePageShown = () => <></>;
+
 function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
   if (loadsInWebView(url)) return true;
   openExternally(url);
@@ -88,6 +92,7 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
       onRenderProcessGone={onRenderProcessGone}
+      renderLoading={keepThePageShown}
       {...webViewProps}
       onLoadStart={onLoadStart}
       onLoad={onLoad}

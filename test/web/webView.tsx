@@ -6,7 +6,7 @@ import { View, type ViewStyle } from 'react-native';
 import { StandInPage } from './StandInPage';
 
 export const WebView = forwardRef(function WebView({ style }: { style?: ViewStyle }, ref: Ref<unknown>) {
-  useImperativeHandle(ref, () => ({ injectJavaScript: () => {} }));
+  useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, reload: () => {} }));
   return (
     <View style={style}>
       <StandInPage />
