@@ -5,12 +5,13 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alertJavascriptChannel, AlertDialogs, useAlertDialogs } from '../alerts';
-import { runPageFinishedHook, type PageLoad, type WebController } from '../bridge';
+import { runPageFinishedHook, type PageCapability, type PageLoad, type WebController } from '../bridge';
 import { NoInternetPage, useConnectivity } from '../connectivity';
 import { dashboardUrl } from '../dashboard';
 import { useFileHandover } from '../files';
 import { useKeyboardInset } from '../keyboard';
 import { useArrivingLinks } from '../links';
+import { PullToRefresh, pullToRefreshOn } from '../refresh';
 import { DashboardWebView } from './DashboardWebView';
 import { PAGE_FINISHED_SCRIPTS } from './pageScripts';
 import { useRendererRecovery } from './useRendererRecovery';
@@ -70,6 +71,21 @@ export function WebViewFullScreen() {
 
   const buildNoInternetPage = () => <NoInternetPage onRetry={retry} />;
 
+  const dashboardWebView = (url: string, pull?: PageCapability) => (
+    <DashboardWebView
+      // A new web view for each arriving link, as for each renderer death.
+      key={`${webViewKey}.${arrivals}`}
+      startUrl={url}
+      dialogsOpen={alerts.open > 0}
+      onWebViewCreated={onWebViewCreated}
+      onPageFinished={onPageFinished}
+      onResourceError={showOfflinePage}
+      onRendererGone={rendererGone}
+      javascriptChannels={[alertJavascriptChannel(showAlert)]}
+      capabilities={pull ? [fileHandover, pull] : [fileHandover]}
+    />
+  );
+
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }, { paddingBottom: keyboardInset }]}>
       {/* Paper's dialogs do not hide what is under them from the screen reader on Android. */}
@@ -81,20 +97,12 @@ export function WebViewFullScreen() {
         {isConnected ? (
           <View style={styles.stack}>
             {/* Not before the system has said whether the app was opened with a link. */}
-            {startUrl !== undefined && (
-              <DashboardWebView
-                // A new web view for each arriving link, as for each renderer death.
-                key={`${webViewKey}.${arrivals}`}
-                startUrl={startUrl}
-                dialogsOpen={alerts.open > 0}
-                onWebViewCreated={onWebViewCreated}
-                onPageFinished={onPageFinished}
-                onResourceError={showOfflinePage}
-                onRendererGone={rendererGone}
-                javascriptChannels={[alertJavascriptChannel(showAlert)]}
-                capabilities={[fileHandover]}
-              />
-            )}
+            {startUrl !== undefined &&
+              (pullToRefreshOn ? (
+                <PullToRefresh dialogsOpen={alerts.open > 0}>{(pull) => dashboardWebView(startUrl, pull)}</PullToRefresh>
+              ) : (
+                dashboardWebView(startUrl)
+              ))}
             {isLoading && (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator animating size={40} accessibilityLabel="Loading" />
