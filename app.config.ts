@@ -4,6 +4,8 @@ import { withPlugins } from 'expo/config-plugins';
 import { loadSettings } from './plugins/settings';
 import withAndroidAppLinks from './plugins/withAndroidAppLinks';
 import withCaptureQueries from './plugins/withCaptureQueries';
+import withFullScreen from './plugins/withFullScreen';
+import withLandscapeEitherWay from './plugins/withLandscapeEitherWay';
 import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
 import withNoCleartextTraffic from './plugins/withNoCleartextTraffic';
 import withNoDataExtraction from './plugins/withNoDataExtraction';
@@ -23,12 +25,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   process.env.EXPO_PUBLIC_DASHBOARD_URL = settings.dashboardUrl;
   // The same way for the web view's geolocation: the names, checked.
   process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = settings.pagePermissions.value;
+  // And for what the screen does on the phone: on or off, checked.
+  const onOff = (on: boolean) => (on ? 'on' : 'off');
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH = onOff(settings.pullToRefresh);
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_KEEP_AWAKE = onOff(settings.keepAwake);
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_FULL_SCREEN = onOff(settings.fullScreen);
 
   const app: ExpoConfig = {
     ...config,
     name: settings.name,
     slug: config.slug ?? 'dashboard',
     version: settings.version,
+    // Expo's "landscape" is one side only; withLandscapeEitherWay lets it turn to the other.
+    orientation: settings.orientation === 'any' ? 'default' : settings.orientation,
     android: {
       ...config.android,
       package: settings.package,
@@ -52,5 +61,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     withCaptureQueries,
     withLegacyDownloadStorage,
     [withAndroidAppLinks, settings.appLinks],
+    [withLandscapeEitherWay, settings.orientation],
+    [withFullScreen, settings.fullScreen],
   ]);
 };

@@ -56,6 +56,10 @@ describe('the settings', () => {
         splashBackground: '#FFFFFF',
         appLinks: null,
         pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
+        pullToRefresh: true,
+        keepAwake: false,
+        fullScreen: false,
+        orientation: 'portrait',
       });
     },
   );
@@ -81,6 +85,14 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_BACKGROUND', '#1a73e8', 'iconBackground', '#1a73e8'],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#202124', 'splashBackground', '#202124'],
     ['DASHBOARD_APP_PERMISSIONS', ' camera, Location ', 'pagePermissions', { value: 'location,camera', geolocation: true }],
+    ['DASHBOARD_APP_PULL_TO_REFRESH', 'off', 'pullToRefresh', false],
+    ['DASHBOARD_APP_PULL_TO_REFRESH', ' On ', 'pullToRefresh', true],
+    ['DASHBOARD_APP_KEEP_AWAKE', 'on', 'keepAwake', true],
+    ['DASHBOARD_APP_KEEP_AWAKE', 'OFF', 'keepAwake', false],
+    ['DASHBOARD_APP_FULL_SCREEN', 'on', 'fullScreen', true],
+    ['DASHBOARD_APP_ORIENTATION', 'landscape', 'orientation', 'landscape'],
+    ['DASHBOARD_APP_ORIENTATION', ' Any ', 'orientation', 'any'],
+    ['DASHBOARD_APP_ORIENTATION', 'PORTRAIT', 'orientation', 'portrait'],
   ])('take %s=%j', (name, value, field, expected) => {
     expect(settings({ [name]: value })).toMatchObject({ [field]: expected });
   });
@@ -123,6 +135,12 @@ describe('the settings', () => {
     ['DASHBOARD_APP_ICON_BACKGROUND', 'blue', /must be a colour written #RRGGBB.*; "blue" is not\.$/],
     ['DASHBOARD_APP_SPLASH_BACKGROUND', '#FFF', /^DASHBOARD_APP_SPLASH_BACKGROUND must be a colour written #RRGGBB/],
     ['DASHBOARD_APP_PERMISSIONS', 'location,gps', /must be empty or a comma-separated list of location, camera, microphone; "gps" is not one of them\.$/],
+    ['DASHBOARD_APP_PULL_TO_REFRESH', 'yes', /^DASHBOARD_APP_PULL_TO_REFRESH must be on or off; "yes" is neither\.$/],
+    ['DASHBOARD_APP_KEEP_AWAKE', 'true', /^DASHBOARD_APP_KEEP_AWAKE must be on or off; "true" is neither\.$/],
+    ['DASHBOARD_APP_FULL_SCREEN', '1', /^DASHBOARD_APP_FULL_SCREEN must be on or off; "1" is neither\.$/],
+    ['DASHBOARD_APP_ORIENTATION', 'sideways', /^DASHBOARD_APP_ORIENTATION must be portrait, landscape or any; "sideways" is none of them\.$/],
+    // Android's own words would lock one side only, or say nothing the setting means.
+    ['DASHBOARD_APP_ORIENTATION', 'sensorLandscape', /; "sensorLandscape" is none of them\.$/],
   ])('refuse %s=%j with a message that names the setting and its rule', (name, value, why) => {
     const message = refusal({ [name]: value });
     expect(message.startsWith(`${name} must be `)).toBe(true);
