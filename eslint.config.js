@@ -10,6 +10,7 @@ const libraryOwners = [
   { name: 'expo-navigation-bar', owner: 'app/systemBars.ts' },
   { name: 'expo-file-system', owner: 'files/fileSharing.ts' },
   { name: 'expo-sharing', owner: 'files/fileSharing.ts' },
+  { name: 'expo-keep-awake', owner: 'display/keepScreenOn.ts' },
   // React Native's own native modules that the app reaches through one module each.
   { name: 'react-native', importNames: ['Linking'], owner: 'links/externalLinks.ts' },
   { name: 'react-native', importNames: ['BackHandler'], owner: 'links/useBackFromOtherSites.ts' },
@@ -19,7 +20,7 @@ const libraryOwners = [
 // through the room's index.ts only. The bridge carries what pages and the app
 // say to each other and names no capability; none of them reaches back up
 // into the screen that puts them together, or the app.
-const capabilities = ['alerts', 'connectivity', 'dashboard', 'files', 'keyboard', 'links', 'permissions', 'refresh', 'viewport'];
+const capabilities = ['alerts', 'connectivity', 'dashboard', 'display', 'files', 'keyboard', 'links', 'permissions', 'refresh', 'viewport'];
 const rooms = ['bridge', 'screen', ...capabilities];
 
 // Paper's package root imports every one of its components, and all of them

@@ -2,6 +2,7 @@ import { NativeAnimatedStandIn } from './native/animated';
 import { system } from './native/intentAndroid';
 import { storage } from './native/fileSystem';
 import { installNativeStandIns } from './native/install';
+import { keepAwakeWindow } from './native/keepAwake';
 import { jsThread } from './native/jsThread';
 import { phone } from './native/netInfo';
 import { shareSheet } from './native/sharing';
@@ -14,8 +15,8 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   default: { getRandomValues: (array: Uint8Array) => require('node:crypto').getRandomValues(array) },
 }));
 
-// The file system's and the share sheet's native modules. By path: neither
-// package exports the file that asks for its native module.
+// The file system's, the share sheet's and keep-awake's native modules. By
+// path: none of the packages exports the file that asks for its native module.
 jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
   default: require('./native/fileSystem').FileSystem,
@@ -23,6 +24,10 @@ jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
 jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: require('./native/sharing').ExpoSharing,
+}));
+jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
+  __esModule: true,
+  default: require('./native/keepAwake').ExpoKeepAwake,
 }));
 
 // Before anything imports NetInfo, which looks for its native module on import.
@@ -36,6 +41,7 @@ beforeEach(() => {
   system.reset();
   storage.reset();
   shareSheet.reset();
+  keepAwakeWindow.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
   // configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;
