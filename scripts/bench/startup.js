@@ -37,20 +37,32 @@ function catchAll(name, onCall) {
 
 const quiet = () => {};
 
+/** A stand-in that gives these answers, and behaves as catchAll for everything else. */
+const answering = (standIn, answers) => new Proxy(standIn, { get: (target, key) => (key in answers ? answers[key] : Reflect.get(target, key)) });
+
+// What NetInfo's Android module reports on a phone with Wi-Fi (ConnectivityReceiver.createConnectivityEventMap).
+const ONLINE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } };
+
 /**
- * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[] }>}
+ * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[], nativeCalls: { name: string, args: unknown[] }[] }>}
  *   the owner (package, "own code" or "bundler runtime") of each module
  *   the bundle defines, and of each factory run by each moment, in order; the
- *   native views of the first screen; every text drawn until the app is idle.
+ *   native views of the first screen; every text drawn until the app is idle;
+ *   every call the app made of a native module (by the path it was reached
+ *   by, such as "expo.modules.ExpoKeepAwake.activate") and every native view
+ *   it created ("createNode RNCWebView", with its props), in order. The
+ *   native side reports no network link, or Wi-Fi when `online`.
  *   Rejects when the bundle cannot start, or throws on its way.
  */
-async function measureStartup(bundleFile, mapFile) {
+async function measureStartup(bundleFile, mapFile, { online = false } = {}) {
   const lookup = sourceAt(JSON.parse(readFileSync(mapFile, 'utf8')));
   const modules = [];
   const ran = [];
   const views = [];
   const texts = [];
   const errors = [];
+  const nativeCalls = [];
+  const heard = (name, args) => nativeCalls.push({ name, args });
   let beforeRegister;
   let firstCommit;
 
@@ -78,10 +90,14 @@ async function measureStartup(bundleFile, mapFile) {
       ({
         NativeMicrotasksCxx: { queueMicrotask: (callback) => void queue(callback) },
         NativeIdleCallbacksCxx: { requestIdleCallback: queue, cancelIdleCallback: quiet },
-      })[moduleName] ?? catchAll(moduleName),
+      })[moduleName] ??
+      (online && moduleName === 'RNCNetInfo'
+        ? answering(catchAll(moduleName, heard), { getCurrentState: () => Promise.resolve(ONLINE) })
+        : catchAll(moduleName, heard)),
     nativeModuleProxy: {},
-    expo: catchAll('expo'),
+    expo: catchAll('expo', heard),
     nativeFabricUIManager: catchAll('nativeFabricUIManager', (call, [, viewName, , props]) => {
+      if (call === 'nativeFabricUIManager.createNode') heard(`createNode ${viewName}`, [props]);
       if (call === 'nativeFabricUIManager.createNode' && viewName === 'RCTRawText') texts.push(props?.text);
       if (firstCommit !== undefined) return;
       if (call === 'nativeFabricUIManager.createNode') views.push(viewName);
@@ -149,7 +165,7 @@ async function measureStartup(bundleFile, mapFile) {
   }
   if (errors.length > 0) throw errors[0];
   if (firstCommit === undefined) throw new Error('the app never committed a screen');
-  return { modules, beforeRegister, firstCommit, views, texts };
+  return { modules, beforeRegister, firstCommit, views, texts, nativeCalls };
 }
 
 /** Line and column (both from 1) in the bundle where the bundle called the caller of this. */
