@@ -58,6 +58,9 @@ async function bundleScenes(outfile) {
       // Unset, as a build without it: the app's default address.
       'process.env.EXPO_PUBLIC_DASHBOARD_URL': 'undefined',
       'process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS': 'undefined',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH': 'undefined',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_KEEP_AWAKE': 'undefined',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_FULL_SCREEN': 'undefined',
       global: 'globalThis',
     },
     plugins: [aliases],
