@@ -37,14 +37,15 @@ export const pullScript = `(function () {
   var holdsOverscroll = function (value) {
     return value === 'contain' || value === 'none';
   };
-  var scrollsVertically = function (element, style) {
+  var scrollsVertically = function (style) {
     var overflow = style.overflowY;
-    return (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') && element.scrollHeight > element.clientHeight;
+    return overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay';
   };
 
   // Whether a pull from this touch reaches the document at its top, as the
   // browser would chain it: each scroller on the way must be at its top and
-  // let the overscroll through; touch-action counts up to the nearest one.
+  // let the overscroll through (one that cannot scroll just now holds it too,
+  // as a page's own modal panel does); touch-action counts up to the nearest.
   var reachesTheTop = function (event) {
     var html = document.documentElement;
     var body = document.body;
@@ -55,7 +56,7 @@ export const pullScript = `(function () {
       if (!(element instanceof Element) || element === html || element === body) continue;
       var style = styleOf(element);
       if (!settled && !allowsPull(style.touchAction)) return false;
-      if (!scrollsVertically(element, style)) continue;
+      if (!scrollsVertically(style)) continue;
       settled = true;
       if (element.scrollTop > 0 || holdsOverscroll(style.overscrollBehaviorY)) return false;
     }

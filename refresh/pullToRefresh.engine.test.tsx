@@ -102,6 +102,16 @@ describe('a pull down from the top of the page', () => {
     expect(sites.requests(dashboardUrl)).toBe(1);
   });
 
+  it('that starts in a panel already at its top goes on to the page, and reloads it', async () => {
+    const sites = dashboardSites();
+    const page = await dashboardShown(sites);
+    const events = await centreOf(page, '#events');
+    await drag(page, events, below(events, 260));
+    await session().until('the indicator spins', () => reloading() !== null);
+    await session().until('the indicator has gone', () => indicator() === null);
+    expect(sites.requests(dashboardUrl)).toBe(2);
+  });
+
   it('shows the offline page when the reload fails', async () => {
     const sites = dashboardSites();
     const page = await dashboardShown(sites);
@@ -120,6 +130,16 @@ describe('no reload when the page does not want one', () => {
       'a pull that starts in a panel that can still scroll up',
       {
         before: (page) => page.evaluate(() => (document.getElementById('events')!.scrollTop = 200)),
+        gesture: async (page) => {
+          const events = await centreOf(page, '#events');
+          await drag(page, events, below(events, 260));
+        },
+      },
+    ],
+    [
+      'a pull that starts in a panel that keeps its overscroll to itself',
+      {
+        before: (page) => page.evaluate(() => (document.getElementById('events')!.style.overscrollBehaviorY = 'contain')),
         gesture: async (page) => {
           const events = await centreOf(page, '#events');
           await drag(page, events, below(events, 260));
