@@ -3,10 +3,10 @@
 // the app and for a plain peer bundled with the same Metro config and the same
 // node_modules; each in a temporary copy with a Metro cache of its own.
 const { spawn, spawnSync } = require('node:child_process');
-const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
+const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, realpathSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
-const { instructionBytesByOwner } = require('./sourceMap');
+const { instructionBytesByOwner, roomOf } = require('./sourceMap');
 const { measureStartup } = require('./startup');
 
 const root = join(__dirname, '..', '..');
@@ -146,6 +146,11 @@ async function figuresOf(build) {
   const beforeRegister = tally(startup.beforeRegister);
   const firstCommit = tally(startup.firstCommit);
   const owners = new Set([...instructions.keys(), ...modules.keys()]);
+  // The project's own code, by the folder it is in: what each capability costs.
+  const room = roomOf([build.project, realpathSync(build.project)]);
+  const roomInstructions = instructionBytesByOwner(JSON.parse(readFileSync(build.bytecodeMap, 'utf8')), JSON.parse(readFileSync(build.packagerMap, 'utf8')), room);
+  const roomModules = tally(startup.ownCode.defined.map(room));
+  const roomFirstCommit = tally(startup.ownCode.firstCommit.map(room));
   return {
     bytecode: statSync(build.bytecode).size,
     instructions: [...instructions.values()].reduce((sum, bytes) => sum + bytes, 0),
@@ -164,6 +169,11 @@ async function figuresOf(build) {
           firstCommit: firstCommit.get(owner) ?? 0,
         },
       ]),
+    ),
+    rooms: new Map(
+      [...new Set([...roomInstructions.keys(), ...roomModules.keys()])]
+        .filter((name) => name !== undefined)
+        .map((name) => [name, { instructions: roomInstructions.get(name) ?? 0, modules: roomModules.get(name) ?? 0, firstCommit: roomFirstCommit.get(name) ?? 0 }]),
     ),
     assets: [
       ...filesUnder(build.res)
