@@ -6,6 +6,8 @@ import withAndroidAppLinks from './plugins/withAndroidAppLinks';
 import withAppLock from './plugins/withAppLock';
 import withCaptureQueries from './plugins/withCaptureQueries';
 import withDashboardCertificateAuthority from './plugins/withDashboardCertificateAuthority';
+import withFullScreen from './plugins/withFullScreen';
+import withLandscapeEitherWay from './plugins/withLandscapeEitherWay';
 import withLegacyDownloadStorage from './plugins/withLegacyDownloadStorage';
 import withNoCleartextTraffic from './plugins/withNoCleartextTraffic';
 import withNoDataExtraction from './plugins/withNoDataExtraction';
@@ -29,12 +31,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = settings.pagePermissions.value;
   // And the lock: off, or the seconds in the background before it locks again.
   process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = settings.lock === null ? 'off' : String(settings.lock.afterSeconds);
+  // And for what the screen does on the phone: on or off, checked.
+  const onOff = (on: boolean) => (on ? 'on' : 'off');
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH = onOff(settings.pullToRefresh);
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_KEEP_AWAKE = onOff(settings.keepAwake);
+  process.env.EXPO_PUBLIC_DASHBOARD_APP_FULL_SCREEN = onOff(settings.fullScreen);
 
   const app: ExpoConfig = {
     ...config,
     name: settings.name,
     slug: config.slug ?? 'dashboard',
     version: settings.version,
+    // Expo's "landscape" is one side only; withLandscapeEitherWay lets it turn to the other.
+    orientation: settings.orientation === 'any' ? 'default' : settings.orientation,
     android: {
       ...config.android,
       package: settings.package,
@@ -60,5 +69,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     [withAndroidAppLinks, settings.appLinks],
     [withAppLock, settings.lock],
     [withDashboardCertificateAuthority, { caCertificate: settings.caCertificate, host: new URL(settings.dashboardUrl).hostname }],
+    [withLandscapeEitherWay, settings.orientation],
+    [withFullScreen, settings.fullScreen],
   ]);
 };

@@ -2,19 +2,26 @@ module.exports = function (api) {
   const bundler = api.caller((caller) => caller?.bundler);
   // What the app needs only once its first screen is up: Paper's widgets,
   // loaded when first drawn (the dialogs and their buttons, the offline
-  // page's), and the file system and share sheet, first used just after the
-  // first frame to clear what an earlier run left; the cookie manager, first
-  // used when the app leaves the screen; the phone's check, first used once
-  // the lock screen is up; the secure store, first used when a password is asked for. They stay out of the work
-  // before the user sees anything. Tests load them with the rest, so that
-  // loading never counts against a test's time.
+  // page's), the file system and share sheet, first used just after the
+  // first frame to clear what an earlier run left; the screen kept on, asked
+  // for once the first frame is there; pull to refresh, which comes with the
+  // web view once the system has said how the app was opened; the cookie
+  // manager, first used when the app leaves the screen; the phone's check,
+  // first used once the lock screen is up; the secure store, first used when
+  // a password is asked for. They stay out of the work before the user sees
+  // anything. Tests load them with the rest, so that loading never counts
+  // against a test's time.
   const later = (source) =>
     source.startsWith('react-native-paper/lib/module/components/') ||
     source === 'expo-file-system' ||
     source === 'expo-sharing' ||
+    source === 'expo-keep-awake' ||
     source === '@preeternal/react-native-cookie-manager' ||
     source === 'expo-local-authentication' ||
-    source === 'expo-secure-store';
+    source === 'expo-secure-store' ||
+    // A room's modules, as a bundle imports them past its index (plugins/babelRoomImports.js).
+    source === '../refresh' ||
+    source.startsWith('../refresh/');
   return {
     presets: [['babel-preset-expo', { lazyImports: bundler === 'jest' ? false : later }]],
     // A bundle imports each room's modules directly, past its public index.

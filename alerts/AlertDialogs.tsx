@@ -9,12 +9,14 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeTopAlert, drawnAlerts, emptyAlertStack, pushAlert, type AlertStack } from './alertStack';
 import { messagePiece, pieceCount } from './messagePieces';
@@ -52,6 +54,7 @@ export interface AlertDialogsProps {
 export function AlertDialogs({ alerts, onClose }: AlertDialogsProps) {
   const drawn = drawnAlerts(alerts);
   const top = alerts.top?.id;
+  const width = useDialogWidth();
   return drawn.map(({ alert: { id, title, message }, open }) => (
     <Portal key={id}>
       <View
@@ -60,7 +63,7 @@ export function AlertDialogs({ alerts, onClose }: AlertDialogsProps) {
         collapsable={false}
         importantForAccessibility={id === top ? 'auto' : 'no-hide-descendants'}
       >
-        <Dialog testID="alert-dialog" visible={open} onDismiss={() => onClose(id)} style={styles.dialog}>
+        <Dialog testID="alert-dialog" visible={open} onDismiss={() => onClose(id)} style={[styles.dialog, width]}>
           <DialogHeading focused={id === top}>{title}</DialogHeading>
           <AlertMessage message={message} />
           <Dialog.Actions>
@@ -72,6 +75,18 @@ export function AlertDialogs({ alerts, onClose }: AlertDialogsProps) {
       </View>
     </Portal>
   ));
+}
+
+// Material's dialogs stop at 560 dp; past that a line of text is too long to read.
+const MAX_DIALOG_WIDTH = 560;
+// Paper's own margin at either side, or the cut-out's or a side bar's width where that is more.
+const PAPER_MARGIN = 26;
+
+/** Paper's margins, widened on a big screen so that the dialog stays 560 dp wide in the middle. */
+function useDialogWidth(): ViewStyle {
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  return { marginHorizontal: Math.max(PAPER_MARGIN, left, right, (width - MAX_DIALOG_WIDTH) / 2) };
 }
 
 // Paper's text button is about 40 dp tall and as wide as its label: reach 48 either way without changing its look.

@@ -3,10 +3,12 @@ import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepAwake, useScreenKeptOn } from '../display';
 import { WebViewFullScreen } from '../screen';
 
 /** The application root: light theme always, and the dashboard screen as its only screen. */
 export function MyApp() {
+  useScreenKeptOn(keepAwake);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>

@@ -8,6 +8,8 @@ export interface PageConnection {
   inject(script: string): void;
   /** The address of the document the main frame shows now. */
   documentUrl(): string;
+  /** Loads the document shown again, as a browser's reload does: its address as it is now, not the start address. */
+  reload(): void;
 }
 
 /** A capability's part in one web view, from its creation until it goes. */
@@ -22,6 +24,8 @@ export interface PageSession {
   openWindow?(url: string): boolean;
   /** Another document replaced the one shown: what it had not finished never will be. */
   pageReplaced?(): void;
+  /** A page finished loading in place, as the page-finished hook hears of it; it may still turn out to have failed. */
+  pageFinished?(): void;
   /** The web view is gone. */
   dispose?(): void;
 }

@@ -9,6 +9,7 @@ import { createWebController, type BoundWebController, type WebController } from
 /** The part of the web view's handle the bridge needs. */
 export interface ScriptTarget {
   injectJavaScript(script: string): void;
+  reload(): void;
 }
 
 /** One load the web view reported as finished; it may still turn out to have failed. */
@@ -104,6 +105,7 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
       capability.connect({
         inject: (script) => webView.current?.injectJavaScript(script),
         documentUrl: () => documentUrl.current,
+        reload: () => webView.current?.reload(),
       }),
     );
     sessions.current = connected;
@@ -132,6 +134,7 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     const load = finishedLoad(url);
     loads.current.push(load);
     latest.current.onPageFinished(load);
+    for (const session of sessions.current) session.pageFinished?.();
   }, []);
 
   const onError = useCallback(({ nativeEvent }: ErrorReport) => {

@@ -214,6 +214,26 @@ function checkColour(value, { variable }) {
   return value;
 }
 
+/** @param {string} value @param {Context} context */
+function checkOnOff(value, { variable }) {
+  const setting = value.toLowerCase();
+  if (setting !== 'on' && setting !== 'off') refuse(variable, 'on or off', `${quoted(value)} is neither`);
+  return setting === 'on';
+}
+
+/** How the screen may turn, in the words of the setting. */
+const ORIENTATIONS = ['portrait', 'landscape', 'any'];
+
+/**
+ * @param {string} value @param {Context} context
+ * @returns {'portrait' | 'landscape' | 'any'}
+ */
+function checkOrientation(value, { variable }) {
+  const orientation = value.toLowerCase();
+  if (!ORIENTATIONS.includes(orientation)) refuse(variable, 'portrait, landscape or any', `${quoted(value)} is none of them`);
+  return /** @type {'portrait' | 'landscape' | 'any'} */ (orientation);
+}
+
 /** Every setting, by the field it fills; read in this order. */
 const SETTINGS = {
   dashboardUrl: setting('EXPO_PUBLIC_DASHBOARD_URL', 'https://example.com/', checkDashboardUrl),
@@ -229,6 +249,10 @@ const SETTINGS = {
   pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
   caCertificate: setting('DASHBOARD_APP_CA_CERTIFICATE', '', checkCaCertificate),
   lock: setting('DASHBOARD_APP_LOCK', 'off', checkAppLock),
+  pullToRefresh: setting('DASHBOARD_APP_PULL_TO_REFRESH', 'on', checkOnOff),
+  keepAwake: setting('DASHBOARD_APP_KEEP_AWAKE', 'off', checkOnOff),
+  fullScreen: setting('DASHBOARD_APP_FULL_SCREEN', 'off', checkOnOff),
+  orientation: setting('DASHBOARD_APP_ORIENTATION', 'portrait', checkOrientation),
 };
 
 /** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */

@@ -59,6 +59,10 @@ describe('the settings', () => {
         caCertificate: undefined,
         lock: null,
         pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
+        pullToRefresh: true,
+        keepAwake: false,
+        fullScreen: false,
+        orientation: 'portrait',
       });
     },
   );
@@ -137,6 +141,14 @@ describe('the settings', () => {
     ['DASHBOARD_APP_LOCK', ' 5M ', 'lock', { afterSeconds: 300 }],
     ['DASHBOARD_APP_LOCK', '24h', 'lock', { afterSeconds: 86_400 }],
     ['DASHBOARD_APP_LOCK', '0s', 'lock', { afterSeconds: 0 }],
+    ['DASHBOARD_APP_PULL_TO_REFRESH', 'off', 'pullToRefresh', false],
+    ['DASHBOARD_APP_PULL_TO_REFRESH', ' On ', 'pullToRefresh', true],
+    ['DASHBOARD_APP_KEEP_AWAKE', 'on', 'keepAwake', true],
+    ['DASHBOARD_APP_KEEP_AWAKE', 'OFF', 'keepAwake', false],
+    ['DASHBOARD_APP_FULL_SCREEN', 'on', 'fullScreen', true],
+    ['DASHBOARD_APP_ORIENTATION', 'landscape', 'orientation', 'landscape'],
+    ['DASHBOARD_APP_ORIENTATION', ' Any ', 'orientation', 'any'],
+    ['DASHBOARD_APP_ORIENTATION', 'PORTRAIT', 'orientation', 'portrait'],
   ])('take %s=%j', (name, value, field, expected) => {
     expect(settings({ [name]: value })).toMatchObject({ [field]: expected });
   });
@@ -191,6 +203,12 @@ describe('the settings', () => {
     ['DASHBOARD_APP_LOCK', '25h', /; "25h" is longer\.$/],
     ['DASHBOARD_APP_LOCK', '1441m', /; "1441m" is longer\.$/],
     ['DASHBOARD_APP_CA_CERTIFICATE', './brand/icon.png', /^DASHBOARD_APP_CA_CERTIFICATE must be empty, or the PEM certificate .*; "\.\/brand\/icon\.png" is not a PEM certificate/],
+    ['DASHBOARD_APP_PULL_TO_REFRESH', 'yes', /^DASHBOARD_APP_PULL_TO_REFRESH must be on or off; "yes" is neither\.$/],
+    ['DASHBOARD_APP_KEEP_AWAKE', 'true', /^DASHBOARD_APP_KEEP_AWAKE must be on or off; "true" is neither\.$/],
+    ['DASHBOARD_APP_FULL_SCREEN', '1', /^DASHBOARD_APP_FULL_SCREEN must be on or off; "1" is neither\.$/],
+    ['DASHBOARD_APP_ORIENTATION', 'sideways', /^DASHBOARD_APP_ORIENTATION must be portrait, landscape or any; "sideways" is none of them\.$/],
+    // Android's own words would lock one side only, or say nothing the setting means.
+    ['DASHBOARD_APP_ORIENTATION', 'sensorLandscape', /; "sensorLandscape" is none of them\.$/],
   ])('refuse %s=%j with a message that names the setting and its rule', (name, value, why) => {
     const message = refusal({ [name]: value });
     expect(message.startsWith(`${name} must be `)).toBe(true);

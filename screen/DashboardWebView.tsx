@@ -24,6 +24,10 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
 // A module constant, so a re-render hands the native view nothing new to apply.
 const EVERY_ORIGIN = ['*'];
 
+// The library covers the page with a blank view of its own while reload() runs;
+// the page shown stays until the new one replaces it, as in a browser.
+const keepThePageShown = () => <></>;
+
 function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
   if (loadsInWebView(url)) return true;
   openExternally(url);
@@ -94,6 +98,7 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredent
       onRenderProcessGone={onRenderProcessGone}
       basicAuthCredential={basicAuthCredential}
       onHttpAuthRequest={onHttpAuthRequest}
+      renderLoading={keepThePageShown}
       {...webViewProps}
       onLoadStart={onLoadStart}
       onLoad={onLoad}

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alertJavascriptChannel, AlertDialogs, useAlertDialogs } from '../alerts';
-import { runPageFinishedHook, type LoadError, type PageLoad, type WebController } from '../bridge';
+import { runPageFinishedHook, type LoadError, type PageCapability, type PageLoad, type WebController } from '../bridge';
 import { CertificatePage, certificateProblemOf, failedHostOf, type CertificateProblem } from '../certificates';
 import { NoInternetPage, useConnectivity } from '../connectivity';
 import { dashboardUrl } from '../dashboard';
@@ -13,6 +13,7 @@ import { useFileHandover } from '../files';
 import { useKeyboardInset } from '../keyboard';
 import { useArrivingLinks } from '../links';
 import { LockScreen, lockAfterSeconds, useAppLock, useHeldWhile } from '../lock';
+import { PullToRefresh, pullToRefreshOn } from '../refresh';
 import { useSessionKeptOnDisk } from '../session';
 import { SignInDialog, useSignIn } from '../signIn';
 import { DashboardWebView } from './DashboardWebView';
@@ -98,6 +99,24 @@ export function WebViewFullScreen() {
 
   const buildNoInternetPage = () => <NoInternetPage onRetry={retry} />;
 
+  const dashboardWebView = (url: string, pull?: PageCapability) => (
+    <DashboardWebView
+      // A new web view for each arriving link, as for each renderer death and each sign-in.
+      key={`${webViewKey}.${arrivals}.${signIn.signIns}`}
+      basicAuthCredential={signIn.credential ?? undefined}
+      onHttpAuthRequest={signIn.onHttpAuthRequest}
+      startUrl={url}
+      // Back is the dialogs' first; on the lock screen it leaves the app.
+      dialogsOpen={dialogOpen || lock.locked}
+      onWebViewCreated={onWebViewCreated}
+      onPageFinished={onPageFinished}
+      onResourceError={mainDocumentFailed}
+      onRendererGone={rendererGone}
+      javascriptChannels={[alertJavascriptChannel(showAlert)]}
+      capabilities={pull ? [fileHandover, pull] : [fileHandover]}
+    />
+  );
+
   return (
     <View style={[styles.frame, { backgroundColor: colors.background }, { paddingBottom: keyboardInset }]}>
       {/* Paper's dialogs do not hide what is under them from the screen reader on Android. */}
@@ -111,23 +130,12 @@ export function WebViewFullScreen() {
         ) : isConnected ? (
           <View style={styles.stack}>
             {/* Not before the system has said whether the app was opened with a link. */}
-            {startUrl !== undefined && (
-              <DashboardWebView
-                // A new web view for each arriving link, as for each renderer death and each sign-in.
-                key={`${webViewKey}.${arrivals}.${signIn.signIns}`}
-                basicAuthCredential={signIn.credential ?? undefined}
-                onHttpAuthRequest={signIn.onHttpAuthRequest}
-                startUrl={startUrl}
-                // Back is the dialogs' first; on the lock screen it leaves the app.
-                dialogsOpen={dialogOpen || lock.locked}
-                onWebViewCreated={onWebViewCreated}
-                onPageFinished={onPageFinished}
-                onResourceError={mainDocumentFailed}
-                onRendererGone={rendererGone}
-                javascriptChannels={[alertJavascriptChannel(showAlert)]}
-                capabilities={[fileHandover]}
-              />
-            )}
+            {startUrl !== undefined &&
+              (pullToRefreshOn ? (
+                <PullToRefresh dialogsOpen={dialogOpen || lock.locked}>{(pull) => dashboardWebView(startUrl, pull)}</PullToRefresh>
+              ) : (
+                dashboardWebView(startUrl)
+              ))}
             {isLoading && (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator animating size={40} accessibilityLabel="Loading" />

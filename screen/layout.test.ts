@@ -1,7 +1,9 @@
-// The screens as phones draw them, in Chromium through React Native for Web
-// (the renders npm run screenshots takes): at today's usual size, and on a
-// small phone at Android's largest font scale. Checked by what a user would
-// notice, never pixel by pixel.
+// The screens as phones and tablets draw them, in Chromium through React
+// Native for Web (the renders npm run screenshots takes): at every size the
+// app must hold at, in portrait and landscape with the camera's cut-out at
+// either side, on a small phone at Android's largest font scale, on a tablet
+// both ways, unfolded, and in one half of a split screen. Checked by what a
+// user would notice, never pixel by pixel. One browser, many windows at once.
 import type { Browser, Page } from 'playwright-core';
 
 import { BROWSER_TEST_TIMEOUT_MS } from '../test/engine/browser';
@@ -11,23 +13,22 @@ import { bundleScenes, launchBrowser, layoutProblems, openScene, SCENES, type Sc
 // Each scene is bundled, drawn and let settle in Chromium.
 jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
 
-let bundle: ReturnType<typeof bundleScenes>;
-let browser: Browser;
-
-beforeAll(async () => {
-  bundle = bundleScenes();
-  browser = await launchBrowser();
-}, 60_000);
+// Concurrent tests start before a beforeAll would be done: each waits for these instead.
+let ready: Promise<{ dir: string; remove: () => void; browser: Browser }> | undefined;
+const shared = () => (ready ??= launchBrowser().then((browser) => ({ ...bundleScenes(), browser })));
 
 afterAll(async () => {
-  await browser?.close();
-  bundle?.remove();
+  if (!ready) return;
+  const { browser, remove } = await ready;
+  await browser.close();
+  remove();
 });
 
-async function withScene(phone: Phone, scene: SceneName, look: (page: Page) => Promise<void>) {
-  const page = await openScene(browser, bundle.dir, phone, scene);
+async function withScene<T>(phone: Phone, scene: SceneName, look: (page: Page) => Promise<T>): Promise<T> {
+  const { browser, dir } = await shared();
+  const page = await openScene(browser, dir, phone, scene);
   try {
-    await look(page);
+    return await look(page);
   } finally {
     await page.context().close();
   }
@@ -71,14 +72,43 @@ const ICON = String.fromCodePoint(0xf05aa);
 const TITLE = 'No Internet Connection';
 const MESSAGE = 'Please check your internet connection and try again.';
 
-describe.each(PHONES)('on a $name phone', (phone) => {
-  it.each(SCENES)('%s: no text cut off, outside the screen or over another, every button in reach with a 48 dp touch area', async (scene) => {
-    await withScene(phone, scene, async (page) => {
-      expect(await layoutProblems(page)).toEqual([]);
+const SIZES = PHONES.map((phone) => [phone.name, phone] as const);
+
+/** The window's part that the system leaves the app. */
+const safeArea = ({ width, height, insets }: Phone) => ({ left: insets.left, top: insets.top, right: width - insets.right, bottom: height - insets.bottom });
+
+describe('every screen at every size', () => {
+  it.concurrent.each(PHONES.flatMap((phone) => SCENES.map((scene) => [phone.name, scene, phone] as const)))(
+    '%s, %s: inside the screen, off the system bars and the cut-out, no text cut off or over another, every button in reach with a 48 dp touch area, dialogs at most 560 dp wide',
+    async (_, scene, phone) => {
+      expect(await withScene(phone, scene, layoutProblems)).toEqual([]);
+    },
+  );
+
+  it.concurrent.each(SIZES)('%s: the offline page stays in the middle of what the bars leave, across and, while it fits, down', async (_, phone) => {
+    await withScene(phone, 'offline', async (page) => {
+      const [icon, retry, scrolls] = await Promise.all([
+        textBox(page, ICON),
+        page.getByRole('button', { name: 'Retry' }).boundingBox(),
+        page.getByTestId('offline-page').evaluate((scroller) => scroller.scrollHeight > scroller.clientHeight + 1),
+      ]);
+      const area = safeArea(phone);
+      expect(Math.abs((icon!.left + icon!.right) / 2 - (area.left + area.right) / 2)).toBeLessThanOrEqual(1);
+      if (!scrolls) expect(Math.abs(icon!.top - area.top - (area.bottom - (retry!.y + retry!.height)))).toBeLessThanOrEqual(1);
     });
   });
 
-  it('the long alert under two others: once they are closed with OK, it scrolls to its end and OK stays on screen', async () => {
+  it.concurrent.each(SIZES)("%s: a dialog takes the width there is up to Material's 560 dp, in the middle of the window", async (_, phone) => {
+    await withScene(phone, 'alert', async (page) => {
+      const dialog = (await page.getByTestId('alert-dialog-surface').boundingBox())!;
+      // Paper keeps 26 dp to each side, and the cut-out's or side bar's width where that is more.
+      const margin = Math.max(26, phone.insets.left, phone.insets.right);
+      expect(Math.round(dialog.width)).toBe(Math.min(560, phone.width - 2 * margin));
+      expect(Math.abs(dialog.x + dialog.width / 2 - phone.width / 2)).toBeLessThanOrEqual(1);
+    });
+  });
+
+  it.concurrent.each(SIZES)('%s: the long alert under two others, once they are closed with OK, scrolls to its end and OK stays on screen', async (_, phone) => {
     await withScene(phone, 'alerts', async (page) => {
       await page.clock.resume();
       for (const closes of [1, 2]) {
@@ -101,7 +131,7 @@ describe.each(PHONES)('on a $name phone', (phone) => {
 });
 
 describe('the design holds', () => {
-  it("at font scale 1: the offline page's sizes, weight, gaps and centring", async () => {
+  it.concurrent("at font scale 1: the offline page's sizes, weight, gaps and centring", async () => {
     await withScene(PHONES.find(({ fontScale }) => fontScale === 1)!, 'offline', async (page) => {
       const [icon, title, message] = await Promise.all([ICON, TITLE, MESSAGE].map((text) => textBox(page, text)));
       expect([icon!.fontSize, title!.fontSize, title!.fontWeight, message!.fontSize]).toEqual(['100px', '24px', '700', '18px']);
@@ -117,7 +147,7 @@ describe('the design holds', () => {
     });
   });
 
-  it("at font scale 2.0: text sized as Android sizes sp, the icon as it was", async () => {
+  it.concurrent("at font scale 2.0: text sized as Android sizes sp, the icon as it was", async () => {
     await withScene(PHONES.find(({ fontScale }) => fontScale === 2)!, 'offline', async (page) => {
       const [icon, title, message] = await Promise.all([ICON, TITLE, MESSAGE].map((text) => textBox(page, text)));
       // Android 14's curve for 2.0: 24 sp is 36 dp, 18 sp is 30 dp; icons do not scale.

@@ -88,6 +88,14 @@ function shippedTables({ app, peer }) {
     `| assets | ${kb(assetBytes)} | ${kb(BUDGET.assets)} | ${within(assetBytes, BUDGET.assets)} |`,
     ...app.assets.map((asset) => `| · ${asset.name} | ${kb(asset.bytes)} | | |`),
     '',
+    "The app's own code by folder: its Hermes instructions, its modules, and its factories run until the first screen. A folder whose factories wait until after the first screen costs its start nothing.",
+    '',
+    '| Folder | Instructions | Modules | Run by the first screen |',
+    '|---|---:|---:|---:|',
+    ...[...app.rooms.entries()]
+      .sort(([, a], [, b]) => b.instructions - a.instructions)
+      .map(([name, room]) => `| ${name} | ${kb(room.instructions)} | ${count(room.modules)} | ${count(room.firstCommit)} |`),
+    '',
     `Each package's share: its Hermes instructions (${kb(app.instructions)} of the app's bytecode, ${kb(peer.instructions)} of the peer's; the rest is strings and tables), its modules, and its factories run until the first screen.`,
     '',
     '| Package | Instructions | Peer | Modules | Peer | Run by the first screen | Peer |',

@@ -7,8 +7,8 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   default: { getRandomValues: (array: Uint8Array) => require('node:crypto').getRandomValues(array) },
 }));
 
-// The file system's and the share sheet's native modules. By path: neither
-// package exports the file that asks for its native module.
+// The file system's, the share sheet's and keep-awake's native modules. By
+// path: none of the packages exports the file that asks for its native module.
 jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
   default: require('./native/fileSystem').FileSystem,
@@ -24,6 +24,10 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
 jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: require('./native/sharing').ExpoSharing,
+}));
+jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
+  __esModule: true,
+  default: require('./native/keepAwake').ExpoKeepAwake,
 }));
 
 // Before anything imports NetInfo, which looks for its native module on import.

@@ -2,11 +2,11 @@
 // builds it (`expo export:embed`, then hermesc with the plugin's flags), for
 // the app and for a plain peer bundled with the same Metro config and the same
 // node_modules; each in a temporary copy with a Metro cache of its own.
-const { spawnSync } = require('node:child_process');
-const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
+const { spawn, spawnSync } = require('node:child_process');
+const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, realpathSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
-const { instructionBytesByOwner } = require('./sourceMap');
+const { instructionBytesByOwner, roomOf } = require('./sourceMap');
 const { measureStartup } = require('./startup');
 
 const root = join(__dirname, '..', '..');
@@ -91,6 +91,32 @@ function filesUnder(dir) {
  * shell (no test mode), with a Metro cache of its own in `out`.
  */
 function embedBundle(project, out) {
+  const { command, args, options, built } = embedCommand(project, out);
+  run(command, args, options);
+  return built;
+}
+
+/**
+ * The same, without holding up the caller: several bundles can be made side
+ * by side. With `ownSettings`, only the project's .env says what the settings
+ * are: none the caller's shell has set reaches the build.
+ */
+function embedBundleAsync(project, out, { ownSettings = false } = {}) {
+  const { command, args, options, built } = embedCommand(project, out);
+  if (ownSettings) {
+    for (const name of Object.keys(options.env)) if (/^(EXPO_PUBLIC_|DASHBOARD_)/.test(name)) delete options.env[name];
+  }
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, options);
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => (status === 0 ? resolve(built) : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`))));
+  });
+}
+
+function embedCommand(project, out) {
   const cache = join(out, 'metro-cache');
   mkdirSync(join(out, 'res'), { recursive: true });
   mkdirSync(cache);
@@ -99,14 +125,14 @@ function embedBundle(project, out) {
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
   delete env.NODE_ENV;
   delete env.BABEL_ENV;
-  run(
-    process.execPath,
-    [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', main, '--bundle-output', bundle,
+  return {
+    command: process.execPath,
+    args: [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', main, '--bundle-output', bundle,
       '--assets-dest', join(out, 'res'), '--sourcemap-output', `${bundle}.packager.map`, '--minify', 'false'],
     // Bundling takes minutes on a loaded machine; past this it has hung.
-    { cwd: project, env, timeout: 420_000 },
-  );
-  return { project, bundle, packagerMap: `${bundle}.packager.map`, res: join(out, 'res') };
+    options: { cwd: project, env, timeout: 420_000 },
+    built: { project, bundle, packagerMap: `${bundle}.packager.map`, res: join(out, 'res') },
+  };
 }
 
 /** The release build: the bundle compiled with the plugin's default flags (-O -output-source-map, which leaves the debug information in the map). */
@@ -131,6 +157,11 @@ async function figuresOf(build) {
   const beforeRegister = tally(startup.beforeRegister);
   const firstCommit = tally(startup.firstCommit);
   const owners = new Set([...instructions.keys(), ...modules.keys()]);
+  // The project's own code, by the folder it is in: what each capability costs.
+  const room = roomOf([build.project, realpathSync(build.project)]);
+  const roomInstructions = instructionBytesByOwner(JSON.parse(readFileSync(build.bytecodeMap, 'utf8')), JSON.parse(readFileSync(build.packagerMap, 'utf8')), room);
+  const roomModules = tally(startup.ownCode.defined.map(room));
+  const roomFirstCommit = tally(startup.ownCode.firstCommit.map(room));
   return {
     bytecode: statSync(build.bytecode).size,
     instructions: [...instructions.values()].reduce((sum, bytes) => sum + bytes, 0),
@@ -150,6 +181,11 @@ async function figuresOf(build) {
         },
       ]),
     ),
+    rooms: new Map(
+      [...new Set([...roomInstructions.keys(), ...roomModules.keys()])]
+        .filter((name) => name !== undefined)
+        .map((name) => [name, { instructions: roomInstructions.get(name) ?? 0, modules: roomModules.get(name) ?? 0, firstCommit: roomFirstCommit.get(name) ?? 0 }]),
+    ),
     assets: [
       ...filesUnder(build.res)
         .filter((file) => !file.endsWith('keep.xml'))
@@ -166,4 +202,4 @@ async function measureShipped(work) {
   return { app: await figuresOf(app), peer: await figuresOf(peer) };
 }
 
-module.exports = { copyApp, embedBundle, measureShipped };
+module.exports = { copyApp, embedBundle, embedBundleAsync, measureShipped };

@@ -73,22 +73,36 @@ function sourceAt(map) {
 }
 
 /**
- * Bytes of Hermes instructions that come from each package. hermesc's map
- * puts the instructions on one line, by offset, each run mapped to a place in
- * the bundle; the bundle's own map says whose code is there. Strings,
+ * Bytes of Hermes instructions that come from each package (or whatever
+ * `ownerOf` tells from a source file; undefined counts for nobody). hermesc's
+ * map puts the instructions on one line, by offset, each run mapped to a place
+ * in the bundle; the bundle's own map says whose code is there. Strings,
  * function headers and tables go to nobody.
  */
-function instructionBytesByOwner(bytecodeMap, bundleMap) {
+function instructionBytesByOwner(bytecodeMap, bundleMap, ownerOf = moduleOwner) {
   const inBundle = sourceAt(bundleMap);
   const [segments = []] = decodeLines(bytecodeMap);
   const totals = new Map();
   segments.forEach((segment, index) => {
     const next = segments[index + 1];
     if (!next || segment.source === undefined) return;
-    const owner = moduleOwner(inBundle(segment.line + 1, segment.sourceColumn + 1));
+    const owner = ownerOf(inBundle(segment.line + 1, segment.sourceColumn + 1));
+    if (owner === undefined) return;
     totals.set(owner, (totals.get(owner) ?? 0) + next.column - segment.column);
   });
   return totals;
 }
 
-module.exports = { instructionBytesByOwner, moduleOwner, sourceAt };
+/**
+ * The project's folder a source file of its own code is in ("." for the
+ * top), or undefined for anybody else's. Metro names the project's files from
+ * its root ("/refresh/pullScript.ts"), or in full under one of `roots`.
+ */
+const roomOf = (roots) => (source) => {
+  if (moduleOwner(source) !== 'own code') return undefined;
+  const root = roots.find((path) => source.startsWith(`${path}/`));
+  const parts = source.slice(root === undefined ? 0 : root.length).replace(/^\//, '').split('/');
+  return parts.length > 1 ? `${parts[0]}/` : '.';
+};
+
+module.exports = { instructionBytesByOwner, moduleOwner, roomOf, sourceAt };

@@ -37,20 +37,36 @@ function catchAll(name, onCall) {
 
 const quiet = () => {};
 
+/** A stand-in that gives these answers, and behaves as catchAll for everything else. */
+const answering = (standIn, answers) => new Proxy(standIn, { get: (target, key) => (key in answers ? answers[key] : Reflect.get(target, key)) });
+
+// What NetInfo's Android module reports on a phone with Wi-Fi (ConnectivityReceiver.createConnectivityEventMap).
+const ONLINE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } };
+
 /**
- * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[] }>}
+ * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[], nativeCalls: { name: string, args: unknown[] }[], ownCode: { defined: string[], firstCommit: string[] } }>}
  *   the owner (package, "own code" or "bundler runtime") of each module
- *   the bundle defines, and of each factory run by each moment, in order; the
- *   native views of the first screen; every text drawn until the app is idle.
+ *   the bundle defines, and of each factory run by each moment, in order (and
+ *   the source files of the project's own, defined and run by the first screen); the
+ *   native views of the first screen; every text drawn until the app is idle;
+ *   every call the app made of a native module (by the path it was reached
+ *   by, such as "expo.modules.ExpoKeepAwake.activate") and every native view
+ *   it created ("createNode RNCWebView", with its props), in order. The
+ *   native side reports no network link, or Wi-Fi when `online`.
  *   Rejects when the bundle cannot start, or throws on its way.
  */
-async function measureStartup(bundleFile, mapFile) {
+async function measureStartup(bundleFile, mapFile, { online = false } = {}) {
   const lookup = sourceAt(JSON.parse(readFileSync(mapFile, 'utf8')));
   const modules = [];
   const ran = [];
   const views = [];
   const texts = [];
   const errors = [];
+  const nativeCalls = [];
+  const ownDefined = [];
+  const ownRan = [];
+  let ownByFirstCommit;
+  const heard = (name, args) => nativeCalls.push({ name, args });
   let beforeRegister;
   let firstCommit;
 
@@ -78,14 +94,21 @@ async function measureStartup(bundleFile, mapFile) {
       ({
         NativeMicrotasksCxx: { queueMicrotask: (callback) => void queue(callback) },
         NativeIdleCallbacksCxx: { requestIdleCallback: queue, cancelIdleCallback: quiet },
-      })[moduleName] ?? catchAll(moduleName),
+      })[moduleName] ??
+      (online && moduleName === 'RNCNetInfo'
+        ? answering(catchAll(moduleName, heard), { getCurrentState: () => Promise.resolve(ONLINE) })
+        : catchAll(moduleName, heard)),
     nativeModuleProxy: {},
-    expo: catchAll('expo'),
+    expo: catchAll('expo', heard),
     nativeFabricUIManager: catchAll('nativeFabricUIManager', (call, [, viewName, , props]) => {
+      if (call === 'nativeFabricUIManager.createNode') heard(`createNode ${viewName}`, [props]);
       if (call === 'nativeFabricUIManager.createNode' && viewName === 'RCTRawText') texts.push(props?.text);
       if (firstCommit !== undefined) return;
       if (call === 'nativeFabricUIManager.createNode') views.push(viewName);
-      if (call === 'nativeFabricUIManager.completeRoot') firstCommit = [...ran];
+      if (call === 'nativeFabricUIManager.completeRoot') {
+        firstCommit = [...ran];
+        ownByFirstCommit = [...ownRan];
+      }
     }),
   };
   sandbox.global = sandbox;
@@ -97,11 +120,14 @@ async function measureStartup(bundleFile, mapFile) {
       define &&
       function countingDefine(factory, id, dependencies) {
         const site = callSite();
-        const owner = moduleOwner(lookup(site.line, site.column));
+        const source = lookup(site.line, site.column);
+        const owner = moduleOwner(source);
         modules.push(owner);
+        if (owner === 'own code') ownDefined.push(source);
         return define(
           function countedFactory(...args) {
             ran.push(owner);
+            if (owner === 'own code') ownRan.push(source);
             return factory.apply(this, args);
           },
           id,
@@ -149,7 +175,7 @@ async function measureStartup(bundleFile, mapFile) {
   }
   if (errors.length > 0) throw errors[0];
   if (firstCommit === undefined) throw new Error('the app never committed a screen');
-  return { modules, beforeRegister, firstCommit, views, texts };
+  return { modules, beforeRegister, firstCommit, views, texts, nativeCalls, ownCode: { defined: ownDefined, firstCommit: ownByFirstCommit } };
 }
 
 /** Line and column (both from 1) in the bundle where the bundle called the caller of this. */

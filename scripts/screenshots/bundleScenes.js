@@ -63,6 +63,9 @@ async function bundleScenes(outfile) {
       'process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS': 'undefined',
       // Off, but on ("0") in the scenes of the lock, as the page says.
       'process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK': 'globalThis.__lock',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH': 'undefined',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_KEEP_AWAKE': 'undefined',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_FULL_SCREEN': 'undefined',
       global: 'globalThis',
     },
     plugins: [aliases],

@@ -1,11 +1,11 @@
-// npm run screenshots: each of the app's screens on each phone, as PNGs in
-// docs/screenshots/. Stops without writing a picture of a broken layout, and
+// npm run screenshots: the README's screens on the README's phones and
+// tablet, as PNGs in docs/screenshots/. Stops without writing a picture of a broken layout, and
 // leaves a picture alone when the screen looks as it did.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PHONES } from '../../test/web/phone';
-import { bundleScenes, launchBrowser, layoutProblems, openScene, SCENES } from '../../test/web/renders';
+import { PHONES, PICTURED } from '../../test/web/phone';
+import { bundleScenes, launchBrowser, layoutProblems, openScene, PICTURED_SCENES } from '../../test/web/renders';
 import { samePicture } from './samePicture';
 
 export async function takeScreenshots(outDir: string): Promise<void> {
@@ -14,8 +14,8 @@ export async function takeScreenshots(outDir: string): Promise<void> {
   const browser = await launchBrowser();
   process.stdout.write(`drawn in Chromium ${browser.version()}\n`);
   try {
-    for (const phone of PHONES) {
-      for (const scene of SCENES) {
+    for (const phone of PHONES.filter(({ name }) => PICTURED.includes(name))) {
+      for (const scene of PICTURED_SCENES) {
         const page = await openScene(browser, bundle.dir, phone, scene);
         const file = join(outDir, `${scene}-${phone.name}.png`);
         const picture = await page.screenshot({ animations: 'disabled' });

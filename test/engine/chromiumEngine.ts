@@ -114,6 +114,16 @@ export class ChromiumEngine implements WebEngine {
     return this.historyIndex > 0;
   }
 
+  reload(): void {
+    void this.ready
+      .then((page) => {
+        // The browser's own navigation: the web view client is not asked about it.
+        this.ownLoads.push(page.url().split('#')[0]!);
+        return page.reload();
+      })
+      .catch(noop);
+  }
+
   goBack(): void {
     void this.ready
       .then(async () => {

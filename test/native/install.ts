@@ -10,6 +10,7 @@ import { cookieJar, CookieManagerModule } from './cookieManager';
 import { storage } from './fileSystem';
 import { IntentAndroid, system } from './intentAndroid';
 import { jsThread } from './jsThread';
+import { keepAwakeWindow } from './keepAwake';
 import { deviceLock } from './localAuthentication';
 import { phone, RNCNetInfo } from './netInfo';
 import { secureStore } from './secureStore';
@@ -67,6 +68,7 @@ export function resetNativeStandIns(): void {
   cookieJar.reset();
   deviceLock.reset();
   secureStore.reset();
+  keepAwakeWindow.reset();
   // NetInfo keeps one state per process, and configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;
   NetInfo.configure({});

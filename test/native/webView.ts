@@ -25,6 +25,8 @@ export interface WebEngine {
   canGoBack(): boolean;
   /** WebView.goBack: a history navigation, which shouldOverrideUrlLoading is not asked about. */
   goBack(): void;
+  /** WebView.reload: the document shown, loaded again; the browser starts it, so shouldOverrideUrlLoading is not asked either. */
+  reload(): void;
 }
 
 /**
@@ -43,6 +45,7 @@ class ScriptedEngine implements WebEngine {
   load(): void {}
   evaluate(): void {}
   destroy(): void {}
+  reload(): void {}
 
   canGoBack(): boolean {
     return this.index > 0;
@@ -151,6 +154,8 @@ export class NativeWebView {
   destroyed = false;
   /** Scripts that reached the engine through evaluateJavascript, in order. */
   readonly injected: string[] = [];
+  /** How many times the app asked for the document shown to be loaded again. */
+  reloads = 0;
   /** What passed between app and page, with performance.now() times, for measuring. */
   readonly timeline: { what: string; at: number }[] = [];
   /** The address of the document shown now (WebView.getUrl). */
@@ -197,6 +202,10 @@ export class NativeWebView {
     if (this.destroyed) return;
     if (name === 'injectJavaScript') this.evaluateJavascript(String(args[0]));
     if (name === 'goBack') this.engine.goBack();
+    if (name === 'reload') {
+      this.reloads += 1;
+      this.engine.reload();
+    }
   }
 
   /** onDropViewInstance: cleanupCallbacksAndDestroy. */

@@ -1,7 +1,8 @@
 // Runs in the page of a browser render: what is wrong with the layout, in
 // words, or nothing. Not a picture comparison: it looks for text cut off or
-// outside the screen, texts drawn over each other, buttons the user cannot
-// reach, and touch areas under 48 dp.
+// outside the screen (under a system bar or the camera's cut-out included),
+// texts drawn over each other, buttons the user cannot reach, touch areas
+// under 48 dp, dialogs wider than Material's, and indicators off the screen.
 import type { Phone } from './phone';
 
 interface Box {
@@ -12,6 +13,8 @@ interface Box {
 }
 
 const MIN_TOUCH = 48;
+// Material's dialogs stop at 560 dp, however wide the screen.
+const MAX_DIALOG = 560;
 // Rounding in the browser's layout.
 const SLACK = 0.5;
 
@@ -78,7 +81,9 @@ function visibleBox(element: Element, screenBox: Box): Box {
 
 export function layoutProblems(phone: Phone): string[] {
   const problems: string[] = [];
-  const screenBox: Box = { left: 0, top: phone.insets.top, right: phone.width, bottom: phone.height - phone.insets.bottom };
+  // What the system leaves the app: inside the status and navigation bars and the camera's cut-out.
+  const { insets } = phone;
+  const screenBox: Box = { left: insets.left, top: insets.top, right: phone.width - insets.right, bottom: phone.height - insets.bottom };
 
   const shown = texts();
   for (const { element, label, lines } of shown) {
@@ -143,7 +148,15 @@ export function layoutProblems(phone: Phone): string[] {
   }
 
   for (const surface of document.querySelectorAll('#root [data-testid="alert-dialog-surface"]')) {
-    if (!inside(boxOf(surface.getBoundingClientRect()), screenBox)) problems.push('a dialog reaches outside the screen');
+    const box = boxOf(surface.getBoundingClientRect());
+    if (!inside(box, screenBox)) problems.push('a dialog reaches outside the screen');
+    if (box.right - box.left > MAX_DIALOG + SLACK) problems.push(`a dialog is ${(box.right - box.left).toFixed(0)} dp wide, over ${MAX_DIALOG}`);
+  }
+
+  for (const indicator of document.querySelectorAll('#root [role="progressbar"], #root [data-testid="refresh-indicator"]')) {
+    if (indicator.getClientRects().length > 0 && !inside(boxOf(indicator.getBoundingClientRect()), screenBox)) {
+      problems.push('an indicator lies outside the screen or under a system bar');
+    }
   }
   return [...new Set(problems)];
 }

@@ -11,8 +11,26 @@ import type { Browser, Page } from 'playwright-core';
 import { openChromium } from '../engine/browser';
 import type { Phone } from './phone';
 
-export type SceneName = 'offline' | 'spinner' | 'alerts' | 'certificate' | 'sign-in' | 'sign-in-refused' | 'lock' | 'lock-no-screen-lock';
-export const SCENES: SceneName[] = ['offline', 'spinner', 'alerts', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
+export type SceneName =
+  | 'spinner'
+  | 'offline'
+  | 'alert'
+  | 'alerts'
+  | 'file-notice'
+  | 'refresh'
+  | 'certificate'
+  | 'sign-in'
+  | 'sign-in-refused'
+  | 'lock'
+  | 'lock-no-screen-lock';
+/**
+ * Every screen the layouts must hold for: the first load, the offline page, one alert, three stacked (the
+ * bottom one long), the notice for a file, a reload, a refused certificate, a password asked for (and asked
+ * again), and the lock (and a phone without a screen lock).
+ */
+export const SCENES: SceneName[] = ['spinner', 'offline', 'alert', 'alerts', 'file-notice', 'refresh', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
+/** The screens the README shows pictures of. */
+export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'sign-in-refused', 'lock'];
 
 // The clock the pages run on: fixed, so the spinner is drawn at the same point of its turn every time.
 const START = new Date('2026-01-01T12:00:00Z');
@@ -31,21 +49,43 @@ export function bundleScenes(): { dir: string; remove: () => void } {
 /** The browser the screens are drawn in: the run's shared one in tests. */
 export const launchBrowser = openChromium;
 
-// What the system draws over the app: the status bar's dark icons and the navigation bar's buttons.
-const systemBars = (phone: Phone) => `
-<svg class="bars" width="${phone.width}" height="${phone.height}" viewBox="0 0 ${phone.width} ${phone.height}">
-  <g fill="#1d1b20" font-family="Roboto" font-weight="500" font-size="14">
-    <text x="16" y="${phone.insets.top / 2 + 5}">12:00</text>
-    <path d="M${phone.width - 52} ${phone.insets.top / 2 + 5} l7 -9 l7 9 z" />
-    <rect x="${phone.width - 36}" y="${phone.insets.top / 2 - 6}" width="8" height="13" rx="1.5" />
-    <rect x="${phone.width - 34}" y="${phone.insets.top / 2 - 8}" width="4" height="2" />
-  </g>
-  <g fill="none" stroke="#ffffff" stroke-width="2" transform="translate(0 ${phone.height - phone.insets.bottom / 2})">
-    <path d="M${phone.width / 2 - 100} 0 l12 -8 v16 z" stroke-linejoin="round" />
-    <circle cx="${phone.width / 2}" cy="0" r="8" />
-    <rect x="${phone.width / 2 + 92}" y="-7" width="14" height="14" rx="1.5" />
-  </g>
-</svg>`;
+const BAR_INK = '#1d1b20';
+
+/** The navigation bar's three buttons (back, home, recents) on a line through its middle, across it or down it. */
+function buttons(x: number, y: number, along: 'across' | 'down'): string {
+  // Back 100 dp before the middle, recents 100 dp after it: towards the end of the line across, the top of the line down.
+  const [back, recents] = along === 'across' ? [[x - 100, y], [x + 100, y]] : [[x, y + 100], [x, y - 100]];
+  return `<g fill="none" stroke="#ffffff" stroke-width="2">
+    <path d="M${back![0]} ${back![1]} l12 -8 v16 z" stroke-linejoin="round" />
+    <circle cx="${x}" cy="${y}" r="8" />
+    <rect x="${recents![0]! - 8}" y="${recents![1]! - 7}" width="14" height="14" rx="1.5" />
+  </g>`;
+}
+
+// What the system draws over the app: the status bar's dark icons, the
+// navigation bar's buttons (over the app's black strip at the bottom, or over
+// Android's own scrim at a side), and the camera in its cut-out.
+function systemBars(phone: Phone): string {
+  const { width, height, insets } = phone;
+  const [from, to] = [insets.left, width - insets.right];
+  const mid = insets.top / 2;
+  const status = `<g fill="${BAR_INK}" font-family="Roboto" font-weight="500" font-size="14">
+    <text x="${from + 16}" y="${mid + 5}">12:00</text>
+    <path d="M${to - 52} ${mid + 5} l7 -9 l7 9 z" />
+    <rect x="${to - 36}" y="${mid - 6}" width="8" height="13" rx="1.5" />
+    <rect x="${to - 34}" y="${mid - 8}" width="4" height="2" />
+  </g>`;
+  let navigation: string;
+  if (phone.navigationBar === 'bottom') {
+    navigation = buttons(width / 2, height - insets.bottom / 2, 'across');
+  } else {
+    const side = phone.navigationBar === 'left' ? 0 : width - insets[phone.navigationBar];
+    const barWidth = insets[phone.navigationBar];
+    navigation = `<rect x="${side}" y="0" width="${barWidth}" height="${height}" fill="rgba(0, 0, 0, 0.5)" />${buttons(side + barWidth / 2, height / 2, 'down')}`;
+  }
+  const camera = phone.cutout ? `<circle cx="${phone.cutout === 'left' ? insets.left / 2 : width - insets.right / 2}" cy="${height / 2}" r="10" fill="#000000" />` : '';
+  return `<svg class="bars" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${status}${navigation}${camera}</svg>`;
+}
 
 function pageFor(phone: Phone, scene: SceneName): string {
   const link = scene === 'offline' ? 'none' : 'wifi';

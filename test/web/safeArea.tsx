@@ -6,7 +6,7 @@ import { phone } from './phone';
 
 export * from 'react-native-safe-area-context';
 
-const insets = { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 };
+const insets = { ...phone.insets };
 const frame = { x: 0, y: 0, width: phone.width, height: phone.height };
 
 export const initialWindowMetrics = { insets, frame };

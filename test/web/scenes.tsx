@@ -5,8 +5,8 @@
 import roboto400 from '@fontsource/roboto/files/roboto-latin-400-normal.woff2';
 import roboto500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2';
 import roboto700 from '@fontsource/roboto/files/roboto-latin-700-normal.woff2';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Animated, AppRegistry, StyleSheet, View } from 'react-native';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,9 @@ import { MyApp } from '../../app/MyApp';
 import wifiOffFont from '../../assets/fonts/wifi-off.ttf';
 import { AlertDialogs, useAlertDialogs } from '../../alerts';
 import { WIFI_OFF_FONT_FAMILY } from '../../connectivity';
+import { MAX_FILE_BYTES } from '../../files';
+import { fileProblemNotice } from '../../files/fileNotice';
+import { RefreshIndicator } from '../../refresh';
 import { layoutProblems } from './layoutProblems';
 import { phone } from './phone';
 import { StandInPage } from './StandInPage';
@@ -33,20 +36,42 @@ export const LONG_ALERT = Array.from(
   (_, i) => `Node ${i + 1}: disk usage above 90 % since the last check; the nightly clean-up did not run.`,
 ).join('\n');
 
-/** Three alerts the page raised one after another, a long one first. */
-function AlertsOverPage() {
+const FILE_NOTICE = fileProblemNotice({ kind: 'too-large', name: 'operations-report-2026-all-regions.csv', size: 63_400_000, limit: MAX_FILE_BYTES });
+
+/** Dialogs over the page: the page's alerts, one after another, or the app's own notice. */
+const DIALOGS: Record<string, { message: string; title?: string }[]> = {
+  alert: [{ message: 'Your session ends in 5 minutes.' }],
+  // A long one first, then two short ones over it.
+  alerts: [{ message: LONG_ALERT }, { message: 'Your session ends in 5 minutes.' }, { message: 'Saved.' }],
+  'file-notice': [FILE_NOTICE],
+};
+
+function DialogsOverPage({ dialogs }: { dialogs: { message: string; title?: string }[] }) {
   const { alerts, showAlert, closeAlert } = useAlertDialogs();
   useEffect(() => {
-    showAlert(LONG_ALERT);
-    showAlert('Your session ends in 5 minutes.');
-    showAlert('Saved.');
-  }, [showAlert]);
+    for (const { message, title } of dialogs) showAlert(message, title);
+  }, [showAlert, dialogs]);
   return (
     <Frame>
       <SafeAreaView edges={['left', 'top', 'right']} style={styles.body}>
         <StandInPage />
       </SafeAreaView>
       <AlertDialogs alerts={alerts} onClose={closeAlert} />
+    </Frame>
+  );
+}
+
+/** The page reloading after a pull: the indicator spinning over it, where the pull left it. */
+function Reloading() {
+  const [distance] = useState(() => new Animated.Value(0));
+  return (
+    <Frame>
+      <SafeAreaView edges={['left', 'top', 'right']} style={styles.body}>
+        <View style={styles.body}>
+          <StandInPage />
+          <RefreshIndicator phase="reloading" distance={distance} />
+        </View>
+      </SafeAreaView>
     </Frame>
   );
 }
@@ -73,7 +98,8 @@ function Strip() {
 const SCENES: Record<string, () => ReactElement> = {
   offline: () => <MyApp />,
   spinner: () => <MyApp />,
-  alerts: () => <AlertsOverPage />,
+  refresh: () => <Reloading />,
+  ...Object.fromEntries(Object.entries(DIALOGS).map(([name, dialogs]) => [name, () => <DialogsOverPage dialogs={dialogs} />])),
   certificate: () => <MyApp />,
   'sign-in': () => <MyApp />,
   'sign-in-refused': () => <MyApp />,

@@ -18,7 +18,7 @@ interface Props {
 const scene = (globalThis as { __scene?: string }).__scene;
 
 export const WebView = forwardRef(function WebView({ style, onError, onHttpAuthRequest }: Props, ref: Ref<unknown>) {
-  useImperativeHandle(ref, () => ({ injectJavaScript: () => {} }));
+  useImperativeHandle(ref, () => ({ injectJavaScript: () => {}, reload: () => {} }));
   useEffect(() => {
     const host = new URL(dashboardUrl).hostname;
     if (scene === 'certificate') onError?.({ nativeEvent: { url: dashboardUrl, code: 3, description: 'SSL error: The certificate authority is not trusted' } });

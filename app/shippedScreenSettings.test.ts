@@ -1,0 +1,76 @@
+// What a release bundle does with the settings of the screen: pull to refresh,
+// the screen kept on, full screen. Two bundles made side by side as the
+// release build makes them, one with every such setting at its default and
+// one with each turned the other way, each run in a Node VM over a stand-in
+// for the native side that reports Wi-Fi, and what each asks of it compared.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const { copyApp, embedBundleAsync } = require('../scripts/bench/shipped') as {
+  copyApp: (dir: string) => string;
+  embedBundleAsync: (project: string, out: string, options: { ownSettings: boolean }) => Promise<{ bundle: string; packagerMap: string }>;
+};
+const { measureStartup } = require('../scripts/bench/startup') as {
+  measureStartup: (bundle: string, sourceMap: string, options: { online: boolean }) => Promise<{ nativeCalls: { name: string; args: unknown[] }[] }>;
+};
+
+const BUILDS = {
+  defaults: {},
+  changed: { DASHBOARD_APP_PULL_TO_REFRESH: 'off', DASHBOARD_APP_KEEP_AWAKE: 'on', DASHBOARD_APP_FULL_SCREEN: 'on', DASHBOARD_APP_ORIENTATION: 'landscape' },
+};
+type Build = keyof typeof BUILDS;
+
+let work: string;
+const calls = {} as Record<Build, { name: string; args: unknown[] }[]>;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'shipped-settings-'));
+  await Promise.all(
+    (Object.keys(BUILDS) as Build[]).map(async (build) => {
+      const project = copyApp(join(work, build));
+      writeFileSync(join(project, '.env'), Object.entries(BUILDS[build]).map(([name, value]) => `${name}=${value}\n`).join(''));
+      const { bundle, packagerMap } = await embedBundleAsync(project, join(work, `${build}-out`), { ownSettings: true });
+      // On a phone with a link, so that the dashboard's web view is made.
+      calls[build] = (await measureStartup(bundle, packagerMap, { online: true })).nativeCalls;
+    }),
+  );
+  // Bundling is slow on a loaded machine.
+}, 480_000);
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const called = (build: Build, name: string) => calls[build].filter((call) => call.name === name).map((call) => call.args);
+const webViewProps = (build: Build) => called(build, 'createNode RNCWebView').map(([props]) => props as Record<string, unknown>);
+const reloadActions = (build: Build) =>
+  called(build, 'createNode RCTView').filter(([props]) => JSON.stringify((props as { accessibilityActions?: unknown }).accessibilityActions ?? []).includes('"reload"'));
+
+describe('a release bundle', () => {
+  it('gives the web view the pull script and the screen reader its Reload action, unless pull to refresh is off', () => {
+    expect(webViewProps('defaults').length).toBeGreaterThan(0);
+    expect(webViewProps('defaults').every((props) => String(props.injectedJavaScriptBeforeContentLoaded).includes("Symbol.for('dashboard-app.pull')"))).toBe(true);
+    expect(reloadActions('defaults').length).toBeGreaterThan(0);
+
+    expect(webViewProps('changed').length).toBeGreaterThan(0);
+    expect(webViewProps('changed').some((props) => String(props.injectedJavaScriptBeforeContentLoaded).includes('dashboard-app.pull'))).toBe(false);
+    expect(reloadActions('changed')).toEqual([]);
+  });
+
+  it('holds the screen on only with the setting on', () => {
+    expect(called('changed', 'expo.modules.ExpoKeepAwake.activate')).toEqual([['dashboard-app']]);
+    expect(called('defaults', 'expo.modules.ExpoKeepAwake.activate')).toEqual([]);
+  });
+
+  it('hides both bars only in full screen', () => {
+    expect({ status: called('changed', 'StatusBarManager.setHidden'), navigation: called('changed', 'expo.modules.ExpoNavigationBar.setHidden') }).toEqual({
+      status: [[true]],
+      navigation: [[true]],
+    });
+    expect({ status: called('defaults', 'StatusBarManager.setHidden'), navigation: called('defaults', 'expo.modules.ExpoNavigationBar.setHidden') }).toEqual({
+      status: [],
+      navigation: [],
+    });
+  });
+});

@@ -1,0 +1,59 @@
+// The screen kept on, as the phone's window holds it (expo-keep-awake's own
+// JavaScript over a stand-in for its native module), whatever the app shows.
+import { AppState } from 'react-native';
+
+import { keepAwakeWindow } from '../test/native/keepAwake';
+import { act, renderWithProviders } from '../test/render';
+import { linkBecomes, offlinePage, settle, showScreen } from '../test/screen';
+import { useScreenKeptOn } from './keepScreenOn';
+
+function KeptOn({ on }: { on: boolean }) {
+  useScreenKeptOn(on);
+  return null;
+}
+
+const keptOn = async (on: boolean) => {
+  const shown = renderWithProviders(<KeptOn on={on} />);
+  await settle();
+  return shown;
+};
+
+/** The app comes to the front again: React Native's preset stands in for AppState, so its latest listener hears it. */
+async function backToTheFront() {
+  const [, listener] = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)!;
+  await act(async () => listener('active'));
+  await settle();
+}
+
+describe('the screen kept on', () => {
+  it('holds the screen on while the setting is on, and lets it go once nothing asks for it', async () => {
+    const shown = await keptOn(true);
+    expect(keepAwakeWindow.screenKeptOn).toBe(true);
+    shown.unmount();
+    await settle();
+    expect(keepAwakeWindow.screenKeptOn).toBe(false);
+  });
+
+  it('asks for nothing while the setting is off', async () => {
+    await keptOn(false);
+    expect(keepAwakeWindow.screenKeptOn).toBe(false);
+  });
+
+  it('holds it on the offline page too, so a wall board comes back by itself', async () => {
+    renderWithProviders(<KeptOn on />);
+    await showScreen();
+    await linkBecomes('none');
+    expect(offlinePage()).not.toBeNull();
+    expect(keepAwakeWindow.screenKeptOn).toBe(true);
+  });
+
+  it('asks again when the app is back in front, after a start without an activity to ask', async () => {
+    keepAwakeWindow.withoutActivity();
+    await keptOn(true);
+    // The refusal went nowhere: no unhandled rejection, nothing held.
+    expect(keepAwakeWindow.screenKeptOn).toBe(false);
+    keepAwakeWindow.activityBack();
+    await backToTheFront();
+    expect(keepAwakeWindow.screenKeptOn).toBe(true);
+  });
+});
