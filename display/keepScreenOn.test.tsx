@@ -1,9 +1,8 @@
 // The screen kept on, as the phone's window holds it (expo-keep-awake's own
 // JavaScript over a stand-in for its native module), whatever the app shows.
-import { AppState } from 'react-native';
-
+import { activity } from '../test/native/appState';
 import { keepAwakeWindow } from '../test/native/keepAwake';
-import { act, renderWithProviders } from '../test/render';
+import { renderWithProviders } from '../test/render';
 import { linkBecomes, offlinePage, settle, showScreen } from '../test/screen';
 import { useScreenKeptOn } from './keepScreenOn';
 
@@ -18,10 +17,11 @@ const keptOn = async (on: boolean) => {
   return shown;
 };
 
-/** The app comes to the front again: React Native's preset stands in for AppState, so its latest listener hears it. */
-async function backToTheFront() {
-  const [, listener] = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)!;
-  await act(async () => listener('active'));
+/** The app goes behind another and comes to the front again, as the activity's pause and resume report it. */
+async function awayAndBack() {
+  activity.pause();
+  await settle();
+  activity.resume();
   await settle();
 }
 
@@ -53,7 +53,7 @@ describe('the screen kept on', () => {
     // The refusal went nowhere: no unhandled rejection, nothing held.
     expect(keepAwakeWindow.screenKeptOn).toBe(false);
     keepAwakeWindow.activityBack();
-    await backToTheFront();
+    await awayAndBack();
     expect(keepAwakeWindow.screenKeptOn).toBe(true);
   });
 });

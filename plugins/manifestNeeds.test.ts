@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expo, projectCopy, ROOT } from '../test/buildMachine';
+import { attributes } from '../test/prebuild';
 
 interface Prebuild {
   status: number | null;
@@ -23,7 +24,6 @@ async function prebuild(work: string, permissions: string): Promise<Prebuild> {
   return { status, output: stdout + stderr, manifest: existsSync(path) ? readFileSync(path, 'utf8') : undefined };
 }
 
-const attributes = (tag: string) => Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
 
 /** The permissions the app asks for, each with the last Android version it asks on. */
 const requested = (manifest: string) =>

@@ -12,6 +12,7 @@ import { buildEnv, expoSync, filesUnder, projectCopy, ROOT as root } from '../te
 import { readGradle, type GradleBlock } from '../test/gradle';
 import { makeCertificate } from '../test/pem';
 import { centreColour, solidPng } from '../test/png';
+import { attributes } from '../test/prebuild';
 
 const git = (args: string[], cwd: string) =>
   spawnSync('git', ['-c', 'user.name=test', '-c', 'user.email=test@example.com', ...args], { cwd, env: buildEnv(), encoding: 'utf8' });
@@ -35,10 +36,6 @@ function librariesWithManifests(nodeModules: string): string[] {
   };
   visit(nodeModules);
   return found;
-}
-
-function attributes(tag: string): Record<string, string> {
-  return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
 }
 
 // Every setting away from its default; a name that needs escaping in Android's resources.

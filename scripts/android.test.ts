@@ -107,7 +107,7 @@ describe('a local build after an earlier one', () => {
 describe('what android/ is made from', () => {
   // Every change to one of these reaches the generated project, so each must make android/ afresh.
   it.each([
-    ['app.json', (text: string) => text.replace('"portrait"', '"landscape"')],
+    ['app.json', (text: string) => text.replace('"userInterfaceStyle": "light"', '"userInterfaceStyle": "dark"')],
     ['app.config.ts', (text: string) => `${text}\n// changed\n`],
     ['plugins/withNoRightToLeft.js', (text: string) => `${text}\n// changed\n`],
     ['package-lock.json', (text: string) => text.replace('"lockfileVersion": 3', '"lockfileVersion": 3 ')],
