@@ -102,7 +102,7 @@ async function pageShownIn(view: NativeWebView): Promise<void> {
  * and returns what it measured. Fails at the first round after which the
  * screen is not the dashboard in one web view with one subscription, or the
  * cache holds more than the newest file. Call inside a test; the app is
- * taken down at the end.
+ * taken down at the end, and every mock restored.
  */
 export async function soak({
   rounds,
@@ -250,7 +250,8 @@ export async function soak({
     newestFile,
     ms: performance.now() - started,
   };
-  cleanup();
-  await settle();
+  await happen(() => cleanup());
+  // The counting spies go with the app.
+  jest.restoreAllMocks();
   return figures;
 }

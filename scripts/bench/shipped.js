@@ -4,6 +4,7 @@
 // node_modules; each in a temporary copy with a Metro cache of its own.
 const { spawnSync } = require('node:child_process');
 const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
+const { availableParallelism, loadavg } = require('node:os');
 const { join, relative } = require('node:path');
 
 const { instructionBytesByOwner } = require('./sourceMap');
@@ -92,8 +93,8 @@ function embedBundle(project, out) {
     process.execPath,
     [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', main, '--bundle-output', bundle,
       '--assets-dest', join(out, 'res'), '--sourcemap-output', `${bundle}.packager.map`, '--minify', 'false'],
-    // Bundling takes minutes on a loaded machine; past this it has hung.
-    { cwd: project, env, timeout: 420_000 },
+    // Bundling takes minutes on a loaded machine, more the more processes share each core; past this it has hung.
+    { cwd: project, env, timeout: Math.round(420_000 * Math.max(1, loadavg()[0] / availableParallelism()) * 2) },
   );
   return { project, bundle, packagerMap: `${bundle}.packager.map`, res: join(out, 'res') };
 }
