@@ -165,11 +165,14 @@ describe('the design holds', () => {
           const lines = await linesOf(page, text);
           expect(lines.length).toBeGreaterThan(0);
           for (const { left, right } of lines) expect(Math.abs((left + right) / 2 - phone.width / 2)).toBeLessThanOrEqual(1);
+          // Nothing narrows a text that wraps: it takes the whole width of the screen.
+          if (lines.length > 1) {
+            const box = await textBox(page, text);
+            expect(box!.right - box!.left).toBeGreaterThanOrEqual(phone.width - 1);
+          }
         }
-        // Too long for one line on either phone: nothing narrows it, so it wraps only at the screen's edges.
-        const message = await linesOf(page, MESSAGE);
-        expect(message.length).toBeGreaterThan(1);
-        expect(Math.max(...message.map(({ left, right }) => right - left))).toBeGreaterThan(phone.width * 0.75);
+        // Too long for one line on either phone.
+        expect((await linesOf(page, MESSAGE)).length).toBeGreaterThan(1);
         // A shadow one can see: not none, and not one of a fully transparent colour.
         const shadows = await page
           .getByRole('button', { name: 'Retry' })
