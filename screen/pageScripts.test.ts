@@ -31,7 +31,7 @@ async function whatThePageDoes(bridge: BridgePage) {
 }
 
 describe('what every finished page gets through the screen, in order', () => {
-  it('first the viewport locked, and the spinner goes only once that is over; then fields kept in view and alerts sent to the app', async () => {
+  it('first the viewport locked, and the spinner goes only once that is over; then fields kept in view, then alerts sent to the app', async () => {
     const bridge = await show('strict-csp.html', { viewport: { width: 360, height: 400 } });
     const view = await showScreen();
     await happen(() => view.load(DASHBOARD));
@@ -43,9 +43,11 @@ describe('what every finished page gets through the screen, in order', () => {
 
     await happen(() => viewport!.answer('ran'));
     expect(shown()).toBe('web view');
-    const rest = evaluations(view).slice(1);
-    expect(rest).toHaveLength(2);
-    for (const evaluation of rest) await bridge.controller.evaluate(evaluation.script);
+    const [second, third, ...more] = evaluations(view).slice(1);
+    expect(more).toEqual([]);
+    await bridge.controller.evaluate(second!.script);
+    expect(await whatThePageDoes(bridge)).toEqual({ viewports: [VIEWPORT_CONTENT], focusedFieldInView: true, alertReachesTheApp: false });
+    await bridge.controller.evaluate(third!.script);
     expect(await whatThePageDoes(bridge)).toEqual({ viewports: [VIEWPORT_CONTENT], focusedFieldInView: true, alertReachesTheApp: true });
   });
 
