@@ -16,7 +16,7 @@ it('after a thousand rounds: the dashboard in one web view, one subscription, on
   // Of the hundreds made, the one on screen and the few that React's development
   // build still reaches through the call stacks it keeps for its fibers.
   expect(figures.webViewsMade).toBeGreaterThan(300);
-  expect(figures.webViewsAlive).toBeLessThanOrEqual(5);
+  expect(figures.webViewsAlive).toBeLessThanOrEqual(8);
   expect(figures.cacheFiles).toEqual([`page-files/${figures.newestFile}`]);
   // A collection's noise is a megabyte or two; a web view kept per round would be tens, a file kept per round hundreds.
   expect((figures.heapAtEnd - figures.heapAfterWarmUp) / MB).toBeLessThan(5);

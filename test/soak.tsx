@@ -229,8 +229,12 @@ export async function soak({
   }
 
   const heapAtEnd = heapAfterCollection();
-  // The collector reports what it freed in tasks of its own.
-  for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  // The collector reports what it freed in tasks of its own: wait until it has said all.
+  for (let turn = 0, quiet = 0, last = -1; turn < 100 && quiet < 5; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    quiet = webViewsCollected === last ? quiet + 1 : 0;
+    last = webViewsCollected;
+  }
   const figures: SoakFigures = {
     rounds,
     warmUp,
