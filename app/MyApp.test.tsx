@@ -1,6 +1,7 @@
-import { Appearance, I18nManager, StyleSheet } from 'react-native';
+import { Appearance, AppRegistry, NativeModules, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
+import { dashboardUrl } from '../dashboard';
 import { phone } from '../test/native/netInfo';
 import { NativeWebView } from '../test/native/webView';
 import { evaluations } from '../test/page';
@@ -10,16 +11,16 @@ import { countNetInfoSubscriptions } from '../test/subscriptions';
 import { pressBack } from '../test/system';
 import { MyApp } from './MyApp';
 
-jest.mock('react-native-safe-area-context', () => {
-  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
-  return {
-    ...mock,
-    initialWindowMetrics: {
-      frame: { x: 0, y: 0, width: 360, height: 780 },
-      insets: { top: 32, left: 0, right: 0, bottom: 48 },
-    },
-  };
-});
+// The activity's root view: React Native hands it the root component the
+// bundle registered, and the test renderer draws it here.
+jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
+  __esModule: true,
+  default: ({ RootComponent, initialProps, rootTag }: { RootComponent: React.ComponentType<{ rootTag: number }>; initialProps: object; rootTag: number }) => {
+    const { render: draw } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    const { createElement } = require('react') as typeof import('react');
+    draw(createElement(RootComponent, { ...initialProps, rootTag }));
+  },
+}));
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
@@ -33,16 +34,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The strip under the navigation bar, black where the app ends, is checked where layout happens (screen/layout.test.ts).
 describe('the application root', () => {
-  it('paints the strip under the navigation bar black and keeps the app above it', async () => {
-    await showApp();
-    const strip = screen.getByTestId('navigation-bar-strip');
-    expect(flat(strip.props.style)).toMatchObject({ height: 48, backgroundColor: '#000000' });
-    // The strip is the window's last child: the screen ends where it starts.
-    const window = strip.parent!;
-    expect(window.children.at(-1)).toBe(strip);
-  });
-
   it('keeps the light theme while the system is in dark mode', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await showApp();
@@ -94,27 +87,29 @@ describe('the app recreated in the same runtime, as Android does for a font-scal
   });
 });
 
-describe('main', () => {
-  it('registers the root, turns right-to-left off and sets the system bar style', () => {
-    jest.isolateModules(() => {
-      const registerRootComponent = jest.fn();
-      jest.doMock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent }));
-      const setStatusBarStyle = jest.fn();
-      jest.doMock('expo-status-bar', () => ({ setStatusBarStyle }));
-      const setStyle = jest.fn();
-      jest.doMock('expo-navigation-bar', () => ({ NavigationBar: { setStyle } }));
-      const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
-      const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+/** The last value a native module was handed by `method`: the state the phone is left in. */
+const lastSet = (method: unknown) => (method as jest.Mock).mock.calls.at(-1)?.[0];
 
-      const { main } = require('./main') as typeof import('./main');
-      const { MyApp: root } = require('./MyApp') as typeof import('./MyApp');
-      main();
+describe('the phone starting the app', () => {
+  it('draws the dashboard screen, with dark status bar icons, light navigation buttons, and left-to-right layout', async () => {
+    // As React Native's logs say which root runs; nothing to see here.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { main } = require('./main') as typeof import('./main');
+    main();
+    // What ReactActivity does once the bundle has run: start the root registered as "main".
+    AppRegistry.runApplication('main', { rootTag: 1, initialProps: {} });
+    await settle();
+    expect(shown()).toBe('web view with spinner');
+    expect(NativeWebView.current().sourceUrl).toBe(dashboardUrl);
+    expect(screen.getByTestId('navigation-bar-strip')).toBeTruthy();
 
-      expect(registerRootComponent).toHaveBeenCalledWith(root);
-      expect(allowRTL).toHaveBeenCalledWith(false);
-      expect(forceRTL).toHaveBeenCalledWith(false);
-      expect(setStatusBarStyle).toHaveBeenCalledWith('dark');
-      expect(setStyle).toHaveBeenCalledWith('light');
-    });
+    // The native module the navigation bar's JavaScript holds, by path: the package exports only its root.
+    const navigationBar = (require('../node_modules/expo-navigation-bar/src/ExpoNavigationBar.android') as { default: { setStyle: unknown } }).default;
+    expect({
+      statusBarIcons: lastSet(NativeModules.StatusBarManager.setStyle),
+      navigationBarButtons: lastSet(navigationBar.setStyle),
+      rightToLeftAllowed: lastSet(NativeModules.I18nManager.allowRTL),
+      rightToLeftForced: lastSet(NativeModules.I18nManager.forceRTL),
+    }).toEqual({ statusBarIcons: 'dark-content', navigationBarButtons: 'light', rightToLeftAllowed: false, rightToLeftForced: false });
   });
 });

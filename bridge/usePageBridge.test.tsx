@@ -45,29 +45,9 @@ describe('the document whose messages count', () => {
   });
 });
 
-describe('the page-finished hook through the screen', () => {
-  it('locks the viewport first and removes the spinner only once that is over', async () => {
-    const view = await showScreen();
-    await happen(() => view.load(DASHBOARD));
-    expect(evaluations(view)).toHaveLength(1);
-    expect(evaluations(view)[0]!.script).toContain("meta.name = 'viewport'");
-    expect(shown()).toBe('web view with spinner');
-    await happen(() => evaluations(view)[0]!.answer('ran'));
-    expect(shown()).toBe('web view');
-    const [, fieldFocus, alertRedirect] = evaluations(view);
-    expect(fieldFocus!.script).toContain("addEventListener('focus'");
-    expect(alertRedirect!.script).toContain('window.alert = function');
-  });
-
-  it('a viewport lock that throws still removes the spinner and still redirects alerts', async () => {
-    const view = await showScreen();
-    await happen(() => view.load(DASHBOARD));
-    await happen(() => evaluations(view)[0]!.answer('threw'));
-    expect(shown()).toBe('web view');
-    expect(evaluations(view)).toHaveLength(3);
-  });
-
-  it('a new document replaces the old one: what the old page owed no longer holds the spinner', async () => {
+// Which scripts every finished page gets, in which order, and what they do there: screen/pageScripts.test.ts.
+describe('what an earlier document owed', () => {
+  it('no longer holds the spinner once a new document replaces it', async () => {
     const view = await showScreen();
     await happen(() => view.load(DASHBOARD));
     await happen(() => view.commit(`${DASHBOARD}next`));

@@ -1,11 +1,21 @@
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../test/render';
+import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { happen, linkBecomes, showScreen } from '../test/screen';
 import { NoInternetPage } from './NoInternetPage';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
-const style = (node: Instance): Record<string, unknown> => StyleSheet.flatten(node.props.style as never) ?? {};
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+const ICON_GLYPH = String.fromCodePoint(0xf05aa);
+
+/** The texts drawn, in the order the column stacks them, top to bottom. */
+function drawnTexts(node: Drawn | string = screen.toJSON()): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap((child: Drawn) => drawnTexts(child));
+  return (node.children ?? []).flatMap((child: Drawn | string) => drawnTexts(child));
+}
 
 async function showPage(onRetry = jest.fn()) {
   renderWithProviders(<NoInternetPage onRetry={onRetry} />);
@@ -14,31 +24,14 @@ async function showPage(onRetry = jest.fn()) {
   return onRetry;
 }
 
+// Sizes, gaps, colours, centring and wrapping are checked where layout
+// happens, in the browser renders (screen/layout.test.ts).
 describe('the offline page', () => {
-  it('is one centred column: icon, gap, title, gap, message, gap, Retry', async () => {
+  it('shows, top to bottom, the icon, the title, the message and an enabled Retry, in a native view that scrolls', async () => {
     await showPage();
-    const page = screen.getByTestId('offline-page');
-    // It scrolls when taller than the space; the centring is checked where layout happens, in the browser renders.
-    expect(page.type).toBe('RCTScrollView');
-    const column = page.find((node: Instance) => typeof node.type === 'string' && node.children.length === 7);
-    const [icon, gap1, title, gap2, message, gap3, button, ...rest] = column.children as Instance[];
-    expect(rest).toEqual([]);
-    expect(icon!.props).toMatchObject({ name: 'wifi-off', size: 100, color: '#F44336' });
-    for (const gap of [gap1, gap2, gap3]) expect(style(gap!)).toEqual({ height: 20 });
-    const titleText = within(title!).getByText('No Internet Connection');
-    expect(style(titleText)).toMatchObject({ fontSize: 24, fontWeight: '700', textAlign: 'center' });
-    expect(message!.props.children).toBe('Please check your internet connection and try again.');
-    expect(style(message!)).toEqual({ fontSize: 18, textAlign: 'center' });
-    expect(button!.props).toMatchObject({ mode: 'elevated', children: 'Retry' });
-    expect(button!.props.disabled).toBeFalsy();
-  });
-
-  it('lets the texts wrap across the whole width', async () => {
-    await showPage();
-    for (const text of ['No Internet Connection', 'Please check your internet connection and try again.']) {
-      const { width, maxWidth, numberOfLines } = { ...style(screen.getByText(text)), ...screen.getByText(text).props };
-      expect([width, maxWidth, numberOfLines]).toEqual([undefined, undefined, undefined]);
-    }
+    expect(screen.getByTestId('offline-page').type).toBe('RCTScrollView');
+    expect(drawnTexts()).toEqual([ICON_GLYPH, 'No Internet Connection', 'Please check your internet connection and try again.', 'Retry']);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
   });
 
   it('reads as one announcement: a heading that takes the focus, the message as a live region, a Retry button; the icon is silent', async () => {
@@ -50,9 +43,8 @@ describe('the offline page', () => {
     expect(screen.UNSAFE_root.find((element: Instance) => element.instance === focusedView).findAll((node: Instance) => node === heading)).toHaveLength(1);
     expect(screen.getByText('Please check your internet connection and try again.').props.accessibilityLiveRegion).toBe('polite');
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
-    const iconGlyph = String.fromCodePoint(0xf05aa);
-    expect(screen.queryByText(iconGlyph)).toBeNull();
-    expect(screen.getByText(iconGlyph, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(ICON_GLYPH)).toBeNull();
+    expect(screen.getByText(ICON_GLYPH, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('Retry starts a check at every press and stays enabled', async () => {

@@ -84,11 +84,29 @@ describe('a file the dashboard makes reaches the share sheet intact, with its na
 describe('what is not handed over', () => {
   it('tells the user a file is too large, and reads none of it', async () => {
     const page = await startApp();
+    // What the app asks of the page's file script: the pieces it wants, and the files it gives up.
+    await page.evaluate(() => {
+      type Files = { received: (id: string, next: number) => void; cancel: (id: string) => void };
+      const files = (window as unknown as Record<symbol, Files>)[Symbol.for('dashboard-app.files')]!;
+      const asked: Record<string, unknown[]> = { pieces: [], cancelled: [] };
+      (window as unknown as { asked: typeof asked }).asked = asked;
+      const { received, cancel } = files;
+      files.received = (id, next) => {
+        asked.pieces!.push(next);
+        received(id, next);
+      };
+      files.cancel = (id) => {
+        asked.cancelled!.push(id);
+        cancel(id);
+      };
+    });
     await page.click('#huge');
     await session().until('a dialog shows', () => notices().length === 1);
     expect(notices()).toEqual([
       { title: 'File too large', message: '“everything.bin” is 60 MB. The app can save or share files of up to 50 MB.' },
     ]);
+    await session().until('the page is told to let the file go', async () => (await page.evaluate('asked.cancelled.length')) === 1);
+    expect(await page.evaluate('asked.pieces')).toEqual([]);
     expect(shareSheet.shown).toEqual([]);
     expect(storage.cacheFiles()).toEqual([]);
     expect(await page.evaluate(() => 'ok')).toBe('ok');

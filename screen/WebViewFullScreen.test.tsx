@@ -163,31 +163,27 @@ describe('links and windows that leave the dashboard', () => {
     jest.restoreAllMocks();
   });
 
-  it.each(['https://other.example.org/page', 'about:blank'])('lets the engine load %s in place', async (url) => {
+  it.each([
+    ['https://other.example.org/page', 'loads in place'],
+    ['about:blank', 'loads in place'],
+    ['tel:+15551234', 'goes to the system'],
+    ['mailto:ops@example.com', 'goes to the system'],
+    ['market://details?id=x', 'goes to the system'],
+    ['intent://scan/#Intent;end', 'goes to the system'],
+    ['http://intranet.example/', 'goes to the system'],
+  ] as const)('a link to %s %s, and the screen keeps its web view', async (url, where) => {
     const webView = await showScreen();
+    await pageLoads(webView, dashboardUrl);
     let allowed: boolean | undefined;
     await happen(async () => {
       allowed = await webView.navigate(url);
     });
-    expect(allowed).toBe(true);
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect({ allowed, handedToTheSystem: jest.mocked(Linking.openURL).mock.calls }).toEqual(
+      where === 'loads in place' ? { allowed: true, handedToTheSystem: [] } : { allowed: false, handedToTheSystem: [[url]] },
+    );
+    expect(shown()).toBe('web view');
+    expect(NativeWebView.current()).toBe(webView);
   });
-
-  it.each(['tel:+15551234', 'mailto:ops@example.com', 'market://details?id=x', 'intent://scan/#Intent;end', 'http://intranet.example/'])(
-    'hands %s to the system and keeps the dashboard',
-    async (url) => {
-      const webView = await showScreen();
-      await pageLoads(webView, dashboardUrl);
-      let allowed: boolean | undefined;
-      await happen(async () => {
-        allowed = await webView.navigate(url);
-      });
-      expect(allowed).toBe(false);
-      expect(Linking.openURL).toHaveBeenCalledWith(url);
-      expect(shown()).toBe('web view');
-      expect(NativeWebView.current()).toBe(webView);
-    },
-  );
 
   it('opens new-window requests in the system browser', async () => {
     const webView = await showScreen();

@@ -68,6 +68,44 @@ function wordsBox(page: Page, words: string, which: 'first' | 'last') {
   );
 }
 
+/** Each line these words are drawn on, from their first place in the page: the box of its words, spaces left out. */
+function linesOf(page: Page, words: string) {
+  return page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const start = node.textContent!.indexOf(wanted);
+      if (start < 0) continue;
+      const lines = new Map<number, { left: number; right: number }>();
+      for (const word of wanted.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, start + word.index);
+        range.setEnd(node, start + word.index + word[0].length);
+        for (const rect of range.getClientRects()) {
+          const top = Math.round(rect.top);
+          const line = lines.get(top);
+          lines.set(top, line ? { left: Math.min(line.left, rect.left), right: Math.max(line.right, rect.right) } : { left: rect.left, right: rect.right });
+        }
+      }
+      return [...lines.values()];
+    }
+    return [];
+  }, words);
+}
+
+/** The colour a user sees at this point: the first painted background from the element there up. */
+function backgroundAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    (point) => {
+      for (let element = document.elementFromPoint(point.x, point.y); element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    },
+    { x, y },
+  );
+}
+
 const ICON = String.fromCodePoint(0xf05aa);
 const TITLE = 'No Internet Connection';
 const MESSAGE = 'Please check your internet connection and try again.';
@@ -146,6 +184,42 @@ describe('the design holds', () => {
       expect(Math.abs((icon!.left + icon!.right) / 2 - phone.width / 2)).toBeLessThanOrEqual(1);
     });
   });
+
+  // The phones, upright: the message wraps there, and the navigation bar is at the bottom.
+  it.concurrent.each(PHONES.filter(({ width, navigationBar }) => width < 600 && navigationBar === 'bottom'))(
+    'on a $name phone: a red icon, centred lines that wrap across the whole width, a raised Retry, and black under the navigation bar where the app ends',
+    async (phone) => {
+      await withScene(phone, 'offline', async (page) => {
+        const icon = await page.getByText(ICON, { exact: true }).evaluate((element) => getComputedStyle(element).color);
+        expect(icon).toBe('rgb(244, 67, 54)');
+        for (const text of [TITLE, MESSAGE]) {
+          const lines = await linesOf(page, text);
+          expect(lines.length).toBeGreaterThan(0);
+          for (const { left, right } of lines) expect(Math.abs((left + right) / 2 - phone.width / 2)).toBeLessThanOrEqual(1);
+          // Nothing narrows a text that wraps: it takes the whole width of the screen.
+          if (lines.length > 1) {
+            const box = await textBox(page, text);
+            expect(box!.right - box!.left).toBeGreaterThanOrEqual(phone.width - 1);
+          }
+        }
+        // Too long for one line on either phone.
+        expect((await linesOf(page, MESSAGE)).length).toBeGreaterThan(1);
+        // A shadow one can see: not none, and not one of a fully transparent colour.
+        const shadows = await page
+          .getByRole('button', { name: 'Retry' })
+          .evaluate((button) => [button.parentElement!, button, ...button.querySelectorAll('*')].map((element) => getComputedStyle(element).boxShadow));
+        expect(shadows.filter((shadow) => shadow !== 'none' && !/^rgba\(\d+, \d+, \d+, 0\)/.test(shadow))).not.toEqual([]);
+
+        const barTop = phone.height - phone.insets.bottom;
+        for (const x of [1, phone.width / 2, phone.width - 1]) {
+          for (const y of [barTop + 1, phone.height - 1]) expect(await backgroundAt(page, x, y)).toBe('rgb(0, 0, 0)');
+        }
+        const app = await page.getByTestId('offline-page').boundingBox();
+        expect(Math.round(app!.y + app!.height)).toBe(barTop);
+        expect(await backgroundAt(page, phone.width / 2, barTop - 1)).not.toBe('rgb(0, 0, 0)');
+      });
+    },
+  );
 
   it.concurrent("at font scale 2.0: text sized as Android sizes sp, the icon as it was", async () => {
     await withScene(PHONES.find(({ fontScale }) => fontScale === 2)!, 'offline', async (page) => {

@@ -4,7 +4,7 @@
 // tracked file. Nothing here passes or fails on a time.
 const { spawnSync } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
-const { tmpdir } = require('node:os');
+const { availableParallelism, loadavg, tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { parseArgs } = require('node:util');
 
@@ -36,15 +36,6 @@ const BUDGET = {
   assets: 20_000,
 };
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 << 20 });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`${command} ${args.join(' ')} failed`);
-  }
-  return result.stdout;
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => (value < 0.1 ? '< 0.1 ms' : `${value.toFixed(1)} ms`);
 const ratio = (slow, fast) => (fast > 0 ? `${(slow / fast).toFixed(1)}×` : 'n/a');
@@ -52,7 +43,7 @@ const count = (value) => value.toLocaleString('en-US');
 const within = (value, limit) => (value <= limit ? 'within' : '**over**');
 
 /** The side-by-side tables of what ships, app against peer. */
-function shippedTables({ app, peer }) {
+function shippedTables({ app, peer }, loads) {
   const ownCode = app.packages.get('own code')?.instructions ?? 0;
   const assetBytes = app.assets.reduce((sum, asset) => sum + asset.bytes, 0);
   const against = (name, mine, theirs, goal) => {
@@ -71,7 +62,7 @@ function shippedTables({ app, peer }) {
   return [
     '## What ships: the release build against a plain peer',
     '',
-    "Built as React Native's Gradle plugin builds a release: `expo export:embed`, then `hermesc -O -output-source-map`, which leaves the debug information out of the bytecode. The peer (`scripts/bench/peer/`) is an Expo app whose only screen is a web view with a NetInfo listener, bundled with the same Metro and Babel config and node_modules. Start-up runs each bundle in a Node VM over a stand-in for the native side and counts the module factories run before the app registers its root, and until React commits its first screen.",
+    `Built as React Native's Gradle plugin builds a release: \`expo export:embed\`, then \`hermesc -O -output-source-map\`, which leaves the debug information out of the bytecode. The peer (\`scripts/bench/peer/\`) is an Expo app whose only screen is a web view with a NetInfo listener, bundled with the same Metro and Babel config and node_modules. Start-up runs each bundle in a Node VM over a stand-in for the native side and counts the module factories run before the app registers its root, and until React commits its first screen. These are counts and sizes, the same in every build of the same code, so each build is made once; the load average was ${loads.map(load).join(' and ')} as the builds began and ended.`,
     '',
     '| | This app | Plain peer | Ratio | Goal | |',
     '|---|---:|---:|---:|---:|---|',
@@ -108,12 +99,50 @@ function shippedTables({ app, peer }) {
   ];
 }
 
+const load = (value) => value.toFixed(1);
+const NOT_MEASURED = 'Not measured: its benchmark failed (the error is above).';
+
+/** The lines of one section, or a line saying it was not measured. */
+function section(title, about, measured, lines) {
+  return ['## ' + title, '', about, '', ...(measured ? lines() : [NOT_MEASURED]), ''];
+}
+
+function soakLines(soak) {
+  const mbOf = (value) => `${value.toFixed(1)} MB`;
+  return [
+    '| Rounds | Heap after warm-up | Heap at the end | Change | Spread after warm-up | Web views made | On screen | Still reachable | NetInfo subscriptions | Back handlers | Files in the cache | Time | Load |',
+    '|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
+    `| ${count(soak.rounds)} | ${mbOf(soak.heapAfterWarmUpMB)} | ${mbOf(soak.heapAtEndMB)} | ${soak.heapChangeMB >= 0 ? '+' : ''}${mbOf(soak.heapChangeMB)} | ${mbOf(soak.heapSpreadMB)} | ${count(soak.webViewsMade)} | ${soak.webViewsOnScreen} | ${soak.webViewsAlive} | ${soak.subscriptions} | ${soak.backHandlers} | ${soak.cacheFiles} | ${(soak.ms / 1000).toFixed(0)} s | ${load(soak.load)} |`,
+  ];
+}
+
 async function main() {
+  const problems = [];
+  const startLoad = loadavg()[0];
   const results = join(work, 'results.jsonl');
   writeFileSync(results, '');
-  run('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--runInBand', '--silent'], { BENCH_RESULTS: results });
-  const figures = readFileSync(results, 'utf8').trim().split('\n').map((line) => JSON.parse(line));
-  const shipped = await measureShipped(work);
+  // Each benchmark file records its figures as it goes: one that fails leaves the others' in the file.
+  const benchmarks = spawnSync('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--runInBand', '--silent'], {
+    cwd: root,
+    env: { ...process.env, BENCH_RESULTS: results },
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
+  if (benchmarks.status !== 0) {
+    process.stderr.write(benchmarks.stdout + benchmarks.stderr);
+    problems.push('the in-engine benchmarks');
+  }
+  const text = readFileSync(results, 'utf8').trim();
+  const figures = text === '' ? [] : text.split('\n').map((line) => JSON.parse(line));
+  let shipped;
+  const shippedLoad = [loadavg()[0]];
+  try {
+    shipped = await measureShipped(work);
+  } catch (error) {
+    process.stderr.write(`${error.stack ?? error}\n`);
+    problems.push('the release build');
+  }
+  shippedLoad.push(loadavg()[0]);
 
   const bridge = figures.filter((figure) => figure.section === 'bridge');
   const spinner = figures.find((figure) => figure.section === 'spinner');
@@ -121,50 +150,67 @@ async function main() {
   const alerts = figures.filter((figure) => figure.section === 'alerts');
   const alertsAt10 = alerts.find((figure) => figure.depth === 10);
   const longAlert = figures.find((figure) => figure.section === 'alerts-long');
+  const soak = figures.find((figure) => figure.section === 'soak');
 
   const lines = [
     '# Benchmarks',
     '',
-    `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, Chromium ${engine?.chromium ?? '?'}; each figure is the median of ${engine?.runs ?? "several"} runs in one process.`,
+    `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, Chromium ${engine?.chromium ?? '?'}, ${availableParallelism()} cores, the load average (over a minute, as \`uptime\` gives it) ${load(startLoad)} at the start and ${load(loadavg()[0])} at the end. Each figure is the median of its runs in one process (how many is said with each), with the median load average while they ran beside it; no figure is cut short on a busy machine, only its time grows.`,
     '',
-    '## The bridge inside a page',
-    '',
-    'Time the page spends running the three scripts after a load, and from a focus on the last field to the scroll that brings it into view; the app listens once per document, the alternative binds listeners to every field one by one.',
-    '',
-    '| Form fields | Three scripts | Same, per-field listeners | Ratio | Focus to scroll | Same, per-field listeners | Ratio |',
-    '|---:|---:|---:|---:|---:|---:|---:|',
-    ...bridge.map(
-      (row) =>
-        `| ${row.fields.toLocaleString('en-US')} | ${ms(row.scriptsMs)} | ${ms(row.perFieldScriptsMs)} | ${ratio(row.perFieldScriptsMs, row.scriptsMs)} | ${ms(row.focusMs)} | ${ms(row.perFieldFocusMs)} | ${ratio(row.perFieldFocusMs, row.focusMs)} |`,
+    ...section(
+      'The bridge inside a page',
+      `Time the page spends running the three scripts after a load, and from a focus on the last field to the scroll that brings it into view; the app listens once per document, the alternative binds listeners to every field one by one. ${engine?.runs ?? 7} runs each.`,
+      bridge.length > 0,
+      () => [
+        '| Form fields | Three scripts | Same, per-field listeners | Ratio | Focus to scroll | Same, per-field listeners | Ratio | Load |',
+        '|---:|---:|---:|---:|---:|---:|---:|---:|',
+        ...bridge.map(
+          (row) =>
+            `| ${row.fields.toLocaleString('en-US')} | ${ms(row.scriptsMs)} | ${ms(row.perFieldScriptsMs)} | ${ratio(row.perFieldScriptsMs, row.scriptsMs)} | ${ms(row.focusMs)} | ${ms(row.perFieldFocusMs)} | ${ratio(row.perFieldFocusMs, row.focusMs)} | ${load(row.load)} |`,
+        ),
+      ],
     ),
-    '',
-    '## From the page\'s load event to the spinner\'s removal',
-    '',
-    'Through the app and the Chromium-backed web view used by the tests.',
-    '',
-    '| Time | Round trips to the page | Scripts injected |',
-    '|---:|---:|---:|',
-    `| ${ms(spinner.ms)} | ${spinner.roundTrips} | ${spinner.scriptsInjected} |`,
-    '',
-    '## A flood of alerts',
-    '',
-    'A page that alerts in a loop stacks dialogs. With this many open, the time for the newest to show and for an OK to close it, rendered by the test renderer (no native layout); the ratios are against 10 open. Flat is the goal.',
-    '',
-    '| Open alerts | Newest shows | Ratio | One OK | Ratio |',
-    '|---:|---:|---:|---:|---:|',
-    ...alerts.map(
-      (row) =>
-        `| ${row.depth.toLocaleString('en-US')} | ${ms(row.showMs)} | ${ratio(row.showMs, alertsAt10.showMs)} | ${ms(row.okMs)} | ${ratio(row.okMs, alertsAt10.okMs)} |`,
+    ...section("From the page's load event to the spinner's removal", 'Through the app and the Chromium-backed web view used by the tests; 7 runs, each in an app of its own.', spinner !== undefined, () => [
+      '| Time | Round trips to the page | Scripts injected | Load |',
+      '|---:|---:|---:|---:|',
+      `| ${ms(spinner.ms)} | ${spinner.roundTrips} | ${spinner.scriptsInjected} | ${load(spinner.load)} |`,
+    ]),
+    ...section(
+      'A flood of alerts',
+      'A page that alerts in a loop stacks dialogs. With this many open, the time for the newest to show and for an OK to close it, rendered by the test renderer (no native layout), 7 times each after 3 to warm up; the ratios are against 10 open. Flat is the goal.',
+      alerts.length > 0 && alertsAt10 !== undefined,
+      () => [
+        '| Open alerts | Newest shows | Ratio | One OK | Ratio | Load |',
+        '|---:|---:|---:|---:|---:|---:|',
+        ...alerts.map(
+          (row) =>
+            `| ${row.depth.toLocaleString('en-US')} | ${ms(row.showMs)} | ${ratio(row.showMs, alertsAt10.showMs)} | ${ms(row.okMs)} | ${ratio(row.okMs, alertsAt10.okMs)} | ${load(row.load)} |`,
+        ),
+        '',
+        ...(longAlert
+          ? [
+              `A message of ${(longAlert.length / 1024 / 1024).toFixed(0)} MB shows in ${ms(longAlert.showMs)} (7 runs, load ${load(longAlert.load)}), handing ${longAlert.laidOut.toLocaleString('en-US')} characters to native text views; the rest is drawn as the user scrolls.`,
+            ]
+          : [`A message of 5 MB: ${NOT_MEASURED.toLowerCase()}`]),
+      ],
     ),
-    '',
-    `A message of ${(longAlert.length / 1024 / 1024).toFixed(0)} MB shows in ${ms(longAlert.showMs)}, handing ${longAlert.laidOut.toLocaleString('en-US')} characters to native text views; the rest is drawn as the user scrolls.`,
-    '',
-    ...fileHandoverLines(figures),
-    ...shippedTables(shipped),
+    ...fileHandoverLines(figures, NOT_MEASURED),
+    ...section(
+      'A thousand rounds over one app',
+      "The soak of the test suite (`test/soak.tsx`), 3 runs: lost links and their return, links from other apps, 1 MB files handed to the share sheet and closed, the page's alerts closed with OK, and renderer deaths, in random order over one app on the native stand-ins. Heap is the app's JavaScript heap in use after forced collections (`gc` with `--expose-gc`), after 100 rounds to warm up and after the last; the spread is between the highest and the lowest of the samples taken every 100 rounds after the warm-up. Web views still reachable are those a `FinalizationRegistry` has not seen collected: the one on screen, and the few that React's development build reaches through the call stacks it keeps for its fibers.",
+      soak !== undefined,
+      () => soakLines(soak),
+    ),
+    ...(shipped
+      ? shippedTables(shipped, shippedLoad)
+      : ['## What ships: the release build against a plain peer', '', NOT_MEASURED, '']),
   ];
   const table = lines.join('\n');
-  if (flags.write) writeFileSync(join(root, 'BENCHMARKS.md'), table);
   process.stdout.write(`${table}\n`);
+  if (problems.length > 0) {
+    process.stderr.write(`Not everything was measured (${problems.join(', ')}); ${flags.write ? 'BENCHMARKS.md is left as it was.' : 'see the errors above.'}\n`);
+    process.exitCode = 1;
+  } else if (flags.write) writeFileSync(join(root, 'BENCHMARKS.md'), table);
 }
 
 main()

@@ -23,3 +23,32 @@ export function countNetInfoSubscriptions(): { readonly live: number } {
     },
   };
 }
+
+/**
+ * Counts the subscriptions made through `target[method]` from now on that are
+ * not yet removed (each returns something with a remove()), calling through.
+ * Restore with jest.restoreAllMocks().
+ */
+export function countSubscriptions(target: object, method: string): { readonly live: number } {
+  const host = target as Record<string, (...args: unknown[]) => { remove(): void }>;
+  const subscribe = host[method]!;
+  let live = 0;
+  jest.spyOn(host, method).mockImplementation((...args: unknown[]) => {
+    live += 1;
+    const subscription = subscribe.apply(target, args);
+    let removed = false;
+    return {
+      ...subscription,
+      remove() {
+        if (!removed) live -= 1;
+        removed = true;
+        subscription.remove();
+      },
+    };
+  });
+  return {
+    get live() {
+      return live;
+    },
+  };
+}

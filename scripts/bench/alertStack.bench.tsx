@@ -3,7 +3,7 @@
 // the channel's showAlert, and a press of the top dialog's OK.
 import { renderAlertsAlone } from '../../test/alertsAlone';
 import { act, cleanup, fireEvent, screen } from '../../test/render';
-import { median, record } from './results';
+import { loadSamples, median, record, RUNS } from './results';
 
 const DEPTHS: number[] = (process.env.BENCH_ALERT_DEPTHS ?? '10,1000,10000').split(',').map(Number);
 const SAMPLES = 7;
@@ -34,7 +34,9 @@ it.each(DEPTHS.map((depth): [number] => [depth]))('measures the stack at %i aler
 
   const showMs: number[] = [];
   const okMs: number[] = [];
+  const load = loadSamples();
   for (let sample = 0; sample < WARM_UP + SAMPLES; sample += 1) {
+    load.sample();
     const shown = timed(() => show(`newest ${sample}`));
     expect(topMessage()).toHaveTextContent(`newest ${sample}`);
     const closed = timed(() => fireEvent.press(topOK()));
@@ -42,7 +44,7 @@ it.each(DEPTHS.map((depth): [number] => [depth]))('measures the stack at %i aler
     showMs.push(shown);
     okMs.push(closed);
   }
-  record('alerts', { depth, showMs: median(showMs), okMs: median(okMs), buildMs });
+  record('alerts', { depth, showMs: median(showMs), okMs: median(okMs), buildMs, load: load.median });
   cleanup();
 });
 
@@ -53,10 +55,24 @@ function charactersLaidOut(): number {
   return [...texts].reduce((sum, text) => sum + [text.props.children].flat().join('').length, 0);
 }
 
-it('measures a message of 5 MB', () => {
+const longMessage = 'x'.repeat(5 * 1024 * 1024);
+const longRuns: { showMs: number; laidOut: number }[] = [];
+const longLoad = loadSamples();
+
+// One test each, so that every run starts on an app of its own.
+it.each(Array.from({ length: RUNS }, (_, run) => [run + 1]))('measures a message of 5 MB, run %i', () => {
+  longLoad.sample();
   const show = renderAlertsAlone();
-  const message = 'x'.repeat(5 * 1024 * 1024);
-  const showMs = timed(() => show(message));
-  record('alerts-long', { length: message.length, showMs, laidOut: charactersLaidOut() });
-  cleanup();
+  const showMs = timed(() => show(longMessage));
+  longRuns.push({ showMs, laidOut: charactersLaidOut() });
+});
+
+afterAll(() => {
+  if (longRuns.length === 0) return;
+  record('alerts-long', {
+    length: longMessage.length,
+    showMs: median(longRuns.map((run) => run.showMs)),
+    laidOut: median(longRuns.map((run) => run.laidOut)),
+    load: longLoad.median,
+  });
 });

@@ -7,7 +7,7 @@ import { fieldFocusScript } from '../../keyboard';
 import { viewportLockScript } from '../../viewport';
 import { chromiumForThisFile } from '../../test/engine/browser';
 import { Sites } from '../../test/engine/sites';
-import { median, record, RUNS } from './results';
+import { BENCH_TEST_TIMEOUT_MS, loadSamples, median, record, RUNS } from './results';
 
 const perFieldFocusScript = `(function () {
   var fields = document.querySelectorAll('input, textarea, select');
@@ -60,6 +60,8 @@ const focusToScroll = (page: Page) =>
   );
 
 const browser = chromiumForThisFile();
+// After the browser's: its timeout fits a test, not a benchmark on a busy machine.
+jest.setTimeout(BENCH_TEST_TIMEOUT_MS);
 
 it('measures the bridge on pages with many form fields', async () => {
   const sites = new Sites();
@@ -70,7 +72,9 @@ it('measures the bridge on pages with many form fields', async () => {
 
   for (const fields of FIELD_COUNTS) {
     const figures: Record<string, number[]> = { delegated: [], perField: [], delegatedFocus: [], perFieldFocus: [] };
+    const load = loadSamples();
     for (let run = 0; run < RUNS; run += 1) {
+      load.sample();
       for (const [variant, script] of [
         ['delegated', fieldFocusScript],
         ['perField', perFieldFocusScript],
@@ -86,6 +90,7 @@ it('measures the bridge on pages with many form fields', async () => {
       perFieldScriptsMs: median(figures.perField!),
       focusMs: median(figures.delegatedFocus!),
       perFieldFocusMs: median(figures.perFieldFocus!),
+      load: load.median,
     });
   }
   record('engine', { chromium: browser().version(), runs: RUNS });

@@ -9,9 +9,11 @@ import { EngineSession } from '../../test/engine/session';
 import { fixture, Sites } from '../../test/engine/sites';
 import { cleanup, render } from '../../test/render';
 import { spinner } from '../../test/screen';
-import { median, record, RUNS } from './results';
+import { BENCH_TEST_TIMEOUT_MS, loadSamples, median, record, RUNS, scaledTimeout } from './results';
 
 const browser = chromiumForThisFile();
+// After the browser's: its timeout fits a test, not a benchmark on a busy machine.
+jest.setTimeout(BENCH_TEST_TIMEOUT_MS);
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 let spinnerGoneAt: number | undefined;
@@ -29,7 +31,9 @@ it('measures the way from load to no spinner', async () => {
   const times: number[] = [];
   const trips: number[] = [];
   const scripts: number[] = [];
+  const load = loadSamples();
   for (let run = 0; run < RUNS; run += 1) {
+    load.sample();
     const session = await new EngineSession(browser(), new Sites().serve(dashboardUrl, fixture('dashboard.html'))).start();
     spinnerGoneAt = undefined;
     render(
@@ -37,7 +41,11 @@ it('measures the way from load to no spinner', async () => {
         <MyApp />
       </Profiler>,
     );
-    while (spinnerGoneAt === undefined) await nextTurn();
+    const deadline = Date.now() + scaledTimeout(30_000);
+    while (spinnerGoneAt === undefined) {
+      if (Date.now() > deadline) throw new Error('the spinner never went');
+      await nextTurn();
+    }
     const removed = spinnerGoneAt;
     const [view] = session.engines.keys();
     const before = view!.timeline.filter((entry) => entry.at <= removed);
@@ -54,5 +62,5 @@ it('measures the way from load to no spinner', async () => {
     cleanup();
     await session.stop();
   }
-  record('spinner', { ms: median(times), roundTrips: median(trips), scriptsInjected: median(scripts) });
+  record('spinner', { ms: median(times), roundTrips: median(trips), scriptsInjected: median(scripts), load: load.median });
 });
