@@ -1,3 +1,5 @@
+const LATER_SCREENS = new Set(['../connectivity/NoInternetPage', '../certificates/CertificatePage', '../signIn/SignInDialog', '../lock/LockScreen']);
+
 module.exports = function (api) {
   const bundler = api.caller((caller) => caller?.bundler);
   // What the app needs only once its first screen is up: Paper's widgets,
@@ -8,8 +10,9 @@ module.exports = function (api) {
   // web view once the system has said how the app was opened; the cookie
   // manager, first used when the app leaves the screen; the phone's check,
   // first used once the lock screen is up; the secure store, first used when
-  // a password is asked for. They stay out of the work before the user sees
-  // anything. Tests load them with the rest, so that loading never counts
+  // a password is asked for; and the offline page, the certificate page, the
+  // sign-in dialog and the lock screen, first drawn when one is needed. They
+  // stay out of the work before the user sees anything. Tests load them with the rest, so that loading never counts
   // against a test's time.
   const later = (source) =>
     source.startsWith('react-native-paper/lib/module/components/') ||
@@ -19,9 +22,11 @@ module.exports = function (api) {
     source === '@preeternal/react-native-cookie-manager' ||
     source === 'expo-local-authentication' ||
     source === 'expo-secure-store' ||
-    // A room's modules, as a bundle imports them past its index (plugins/babelRoomImports.js).
+    // A room's modules, as a bundle imports them past its index (plugins/babelRoomImports.js):
+    // pull to refresh, and the pages and dialogs that only a problem, a password or the lock brings up.
     source === '../refresh' ||
-    source.startsWith('../refresh/');
+    source.startsWith('../refresh/') ||
+    LATER_SCREENS.has(source);
   return {
     presets: [['babel-preset-expo', { lazyImports: bundler === 'jest' ? false : later }]],
     // A bundle imports each room's modules directly, past its public index.
