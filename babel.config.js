@@ -12,8 +12,8 @@ module.exports = function (api) {
   // first used once the lock screen is up; the secure store, first used when
   // a password is asked for; and the offline page, the certificate page, the
   // sign-in dialog and the lock screen, first drawn when one is needed. They
-  // stay out of the work before the user sees anything. Tests load them with the rest, so that loading never counts
-  // against a test's time.
+  // stay out of the work before the user sees anything. Tests load them with
+  // the rest, so that loading never counts against a test's time.
   const later = (source) =>
     source.startsWith('react-native-paper/lib/module/components/') ||
     source === 'expo-file-system' ||
