@@ -7,6 +7,9 @@ import { happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle,
 import { dashboardUrl } from '../dashboard';
 
 const REPORT = `${dashboardUrl}reports/42`;
+// Web views are compared by their tags: a failed check on the views themselves
+// would have Jest print React's fibers, which cannot leave the worker as JSON.
+const tags = (views: readonly NativeWebView[]) => views.map((view) => view.tag);
 const host = new URL(dashboardUrl).host;
 
 /** The dashboard on screen, loaded, the user on one of its later pages. */
@@ -21,7 +24,7 @@ describe('a link to the dashboard from another app', () => {
   it('at a cold start, makes the first web view open that page, with the spinner until it has loaded', async () => {
     system.launchWith(REPORT);
     const first = await showScreen();
-    expect(NativeWebView.all).toEqual([first]);
+    expect(tags(NativeWebView.all)).toEqual([first.tag]);
     expect(first.sourceUrl).toBe(REPORT);
     expect(shown()).toBe('web view with spinner');
     await pageLoads(first, REPORT);
@@ -49,7 +52,7 @@ describe('a link to the dashboard from another app', () => {
     await pageLoads(second, `${dashboardUrl}reports/43`);
     await linkFromAnotherApp(REPORT);
     const third = NativeWebView.current();
-    expect(third).not.toBe(second);
+    expect(third.tag).not.toBe(second.tag);
     expect(third.sourceUrl).toBe(REPORT);
   });
 
@@ -149,7 +152,7 @@ describe.each<[string, string, string | undefined]>([
     const view = await dashboardInUse();
     await linkFromAnotherApp(url);
     if (opens === undefined) {
-      expect(NativeWebView.all).toEqual([view]);
+      expect(tags(NativeWebView.all)).toEqual([view.tag]);
       expect(view.url).toBe(`${dashboardUrl}settings`);
       expect(shown()).toBe('web view');
     } else {
@@ -166,7 +169,7 @@ describe('a url event no Android sends', () => {
       const view = await dashboardInUse();
       await happen(() => system.urlEvent(payload));
       await settle();
-      expect(NativeWebView.all).toEqual([view]);
+      expect(tags(NativeWebView.all)).toEqual([view.tag]);
       expect(shown()).toBe('web view');
     },
   );
