@@ -108,6 +108,18 @@ describe('a link that arrives while no page can be shown', () => {
     expect(NativeWebView.current().sourceUrl).toBe(dashboardUrl);
   });
 
+  it('stays kept when a page of the web view before it finishes late: a lost link then opens it again', async () => {
+    const first = await dashboardInUse();
+    // A page finishes, and the app's scripts in it wait for the page's answer.
+    await happen(() => first.load(`${dashboardUrl}reports`));
+    await linkFromAnotherApp(REPORT);
+    // The old web view went with the link, and what it was waiting for is over: a page shown, but not this link's.
+    expect(first.destroyed).toBe(true);
+    await linkBecomes('none');
+    await linkBecomes('wifi');
+    expect(NativeWebView.current().sourceUrl).toBe(REPORT);
+  });
+
   it('survives a renderer death before its page was shown; a death after that opens the dashboard', async () => {
     await dashboardInUse();
     await linkFromAnotherApp(REPORT);
