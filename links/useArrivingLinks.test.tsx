@@ -3,7 +3,7 @@
 import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
 import { evaluations } from '../test/page';
-import { happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
+import { activityRecreated, followLink, happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
 import { dashboardUrl } from '../dashboard';
 
 const REPORT = `${dashboardUrl}reports/42`;
@@ -73,6 +73,23 @@ describe('a link to the dashboard from another app', () => {
     expect(spinner()).toBeTruthy();
     await happen(() => system.resumeActivity());
     expect(NativeWebView.current().sourceUrl).toBe(REPORT);
+  });
+});
+
+describe('the link the app was opened with, when Android recreates the activity', () => {
+  const LATER = `${dashboardUrl}reports/43`;
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['after the user moved on from it', () => followLink(NativeWebView.current(), `${dashboardUrl}settings`), dashboardUrl],
+    ['after another link arrived', () => linkFromAnotherApp(LATER), dashboardUrl],
+    // The activity went (back on older Android finishes it), and another link started a new one.
+    ['when another link started the activity anew', async () => system.launchWith(LATER), LATER],
+  ])('is not opened again %s', async (_case, meanwhile, opens) => {
+    system.launchWith(REPORT);
+    await pageLoads(await showScreen(), REPORT);
+    await meanwhile();
+    const again = await activityRecreated();
+    expect(again.sourceUrl).toBe(opens);
   });
 });
 

@@ -34,6 +34,8 @@ beforeEach(() => {
   NativeAnimatedStandIn.reset();
   phone.reset();
   system.reset();
+  // Every test starts the app's process afresh, so a launch link is new to it.
+  require('../links/useArrivingLinks').forgetLaunchLink();
   storage.reset();
   shareSheet.reset();
   // A fresh phone for every test: NetInfo keeps one state per process, and
