@@ -1,7 +1,10 @@
 // The app's side of a file handed over in pieces, with the app's own sink
 // over the file system's and the share sheet's native stand-ins: what reaches
 // the sheet, what the user is told, and what the page is told to do.
-import { pageFileSink } from './fileSharing';
+import { setImmediate as realSetImmediate } from 'node:timers';
+
+import { pageFileSink, SHEET_SILENCE_MS } from './fileSharing';
+import { activity } from '../test/native/appState';
 import { storage } from '../test/native/fileSystem';
 import { jsThread } from '../test/native/jsThread';
 import { shareSheet } from '../test/native/sharing';
@@ -9,6 +12,12 @@ import { parseBridgeMessage } from '../bridge';
 import { parseFileMessage, type FileMessage } from './fileMessages';
 import { FILE_PIECE_BYTES } from './fileScript';
 import { createFileReceiver, FILE_STALL_MS, type FileProblem } from './fileTransfer';
+
+const receivers: ReturnType<typeof createFileReceiver>[] = [];
+// The screen that held a receiver goes after each test, and its receiver with it.
+afterEach(() => {
+  for (const receiver of receivers.splice(0)) receiver.dispose();
+});
 
 function receiverWithPage() {
   const problems: FileProblem[] = [];
@@ -23,6 +32,7 @@ function receiverWithPage() {
     },
     onProblem: (problem) => problems.push(problem),
   });
+  receivers.push(receiver);
   // Every message goes through the parsers, as the bridge hands it on.
   const post = (message: object) => {
     const parsed = readFileMessage(JSON.stringify(message));
@@ -45,11 +55,19 @@ const piecesOf = (bytes: Buffer) =>
 
 const bytesOf = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 7 + (i >> 10)) & 255));
 
+/** What the native side sent reaches JavaScript, and the promise chains it starts run out; fake timers or not. */
+async function settle() {
+  await new Promise((resolve) => realSetImmediate(resolve));
+  await jsThread.flush(async (task) => {
+    task();
+    await new Promise((resolve) => realSetImmediate(resolve));
+  });
+}
+
 /** The user leaves the sheet, and the app hears of it. */
 async function closeSheet() {
   shareSheet.close();
-  await jsThread.flush(async (task) => task());
-  await new Promise((resolve) => setImmediate(resolve));
+  await settle();
 }
 
 describe('a whole file', () => {
@@ -143,18 +161,66 @@ describe('a file that goes wrong', () => {
     expect(told.at(-1)).toBe('cancel f');
   });
 
-  it('is told when the sheet cannot open, and the next file still can', async () => {
+  it('waits for the user to come back when it is whole while the app is in the background, and the next file still can', async () => {
     const { post, problems } = receiverWithPage();
-    shareSheet.leaveApp();
+    // The user switched away, and Android destroyed the app's activity meanwhile: there is none to start a sheet from.
+    activity.leave({ destroyed: true });
+    await settle();
     post({ file: 'a', name: 'a.txt', type: 'text/plain', size: 1 });
     post({ file: 'a', piece: 0, data: 'YQ==' });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(problems).toEqual([{ kind: 'failed', name: 'a.txt' }]);
-    shareSheet.reset();
+    await settle();
+    expect(shareSheet.shown).toEqual([]);
+    activity.comeBack();
+    await settle();
+    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['a.txt']);
+    await closeSheet();
     post({ file: 'b', name: 'b.txt', type: 'text/plain', size: 1 });
     post({ file: 'b', piece: 0, data: 'Yg==' });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['b.txt']);
+    await settle();
+    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['a.txt', 'b.txt']);
+    expect(problems).toEqual([]);
+  });
+
+  it('waits for the app to come to the front no longer once its screen has gone, and leaves nothing behind', async () => {
+    const { receiver, post } = receiverWithPage();
+    activity.leave();
+    await settle();
+    post({ file: 'a', name: 'a.txt', type: 'text/plain', size: 1 });
+    post({ file: 'a', piece: 0, data: 'YQ==' });
+    await settle();
+    receiver.dispose();
+    activity.comeBack();
+    await settle();
+    expect(shareSheet.shown).toEqual([]);
+    expect(storage.cacheFiles()).toEqual([]);
+  });
+
+  it('holds the next file back only until the app has been in front a while when the sheet never reports, and tells the user if the sheet refuses it then', async () => {
+    jest.useFakeTimers();
+    try {
+      const { post, problems, told } = receiverWithPage();
+      shareSheet.neverReports();
+      post({ file: 'a', name: 'a.txt', type: 'text/plain', size: 1 });
+      post({ file: 'a', piece: 0, data: 'YQ==' });
+      await settle();
+      expect(shareSheet.isOpen).toBe(true);
+      // The user leaves the sheet and is back in the app, but no result ever comes.
+      await closeSheet();
+      post({ file: 'b', name: 'b.txt', type: 'text/plain', size: 1 });
+      jest.advanceTimersByTime(SHEET_SILENCE_MS - 1);
+      await settle();
+      expect(told.at(-1)).toBe('wants a 1');
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(told.at(-1)).toBe('wants b 0');
+      post({ file: 'b', piece: 0, data: 'Yg==' });
+      await settle();
+      // expo-sharing still waits for that result itself, and refuses every other share until the app restarts.
+      expect(problems).toEqual([{ kind: 'failed', name: 'b.txt' }]);
+      expect(shareSheet.shown.map(({ name }) => name)).toEqual(['a.txt']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is dropped without a word when the user goes to another page, and what was written goes', async () => {

@@ -1,4 +1,5 @@
 import { NativeAnimatedStandIn } from './native/animated';
+import { activity } from './native/appState';
 import { system } from './native/intentAndroid';
 import { storage } from './native/fileSystem';
 import { installNativeStandIns } from './native/install';
@@ -30,6 +31,7 @@ installNativeStandIns();
 
 beforeEach(() => {
   jsThread.reset();
+  activity.reset();
   NativeWebView.reset();
   NativeAnimatedStandIn.reset();
   phone.reset();

@@ -5,6 +5,7 @@
 import { NativeModules, UIManager } from 'react-native';
 
 import { NativeAnimatedStandIn } from './animated';
+import { AppStateModule } from './appState';
 import { IntentAndroid } from './intentAndroid';
 import { RNCNetInfo } from './netInfo';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
@@ -14,15 +15,17 @@ type Commands = { dispatchViewManagerCommand: (tag: unknown, command: string, ar
 
 export function installNativeStandIns(): void {
   // jest-expo puts generic mocks of some of them there; these take their place.
-  for (const [name, module] of Object.entries({ IntentAndroid, RNCNetInfo, RNCWebViewModule })) {
+  for (const [name, module] of Object.entries({ AppState: AppStateModule, IntentAndroid, RNCNetInfo, RNCWebViewModule })) {
     Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: module });
   }
   // Animated took hold of this module when it loaded; its methods are replaced in place.
   const { reset: _reset, ...animated } = NativeAnimatedStandIn;
   Object.assign(NativeModules.NativeAnimatedModule, animated);
 
-  // React Native's jest preset replaces Linking itself; its real JavaScript runs over IntentAndroid instead.
+  // React Native's jest preset replaces Linking and AppState themselves; their
+  // real JavaScript runs over IntentAndroid and AppState instead.
   jest.unmock('react-native/Libraries/Linking/Linking');
+  jest.unmock('react-native/Libraries/AppState/AppState');
 
   const registry = jest.requireMock('react-native/Libraries/NativeComponent/NativeComponentRegistry') as Registry;
   const hostComponentFor = registry.get.getMockImplementation()!;
