@@ -58,13 +58,16 @@ function inFrontFor(ms: number): Wait {
   return { over, callOff };
 }
 
+/** One segment of a file: address with every character escaped that java.net.URI refuses, as expo-file-system's native side reads it. */
+const addressOf = (folder: Directory, name: string) => `${folder.uri.replace(/\/?$/, '/')}${encodeURIComponent(name)}`;
+
 /** Writes a page's file into the cache, piece by piece, and hands it to the share sheet. */
 export const pageFileSink: FileSink = {
   open({ name, type }) {
     clearPageFiles();
     const folder = pageFiles();
     folder.create({ intermediates: true, idempotent: true });
-    const file = new File(folder, name);
+    const file = new File(addressOf(folder, name));
     file.create();
     let waiting: Wait | undefined;
     let handedOver = false;

@@ -91,6 +91,22 @@ describe('a whole file', () => {
     expect(shareSheet.shown.map(({ name, bytes }) => [name, bytes?.length])).toEqual([['nothing.csv', 0]]);
   });
 
+  it.each([
+    ['brackets and a space', 'Sales [Q1] 2026.csv'],
+    // Every printable character the name cleaner keeps, each as the sheet must show it.
+    ['the rest of printable ASCII', "A-z 0_9 !#$%&'()+,;=@^`{}~.txt"],
+    ['escapes the page wrote itself', 'Sales%20Q1%5B1%5D.csv'],
+    ['letters, signs and marks beyond ASCII', 'Résumé – 漢字 📈 \u00ad\u00a9.pdf'],
+  ])('reaches the sheet under its name, %s and all', async (_case, name) => {
+    const { post, problems } = receiverWithPage();
+    post({ file: 'n', name, type: 'text/plain', size: 1 });
+    post({ file: 'n', piece: 0, data: 'YQ==' });
+    await settle();
+    expect(problems).toEqual([]);
+    expect(shareSheet.shown.map((shared) => [shared.name, shared.dialogTitle, String(shared.bytes)])).toEqual([[name, name, 'a']]);
+    expect(storage.cacheFiles()).toEqual([`page-files/${name}`]);
+  });
+
   it('takes the files a page lines up one after another, each once the user is done with the last', async () => {
     const { post, told } = receiverWithPage();
     for (const id of ['a', 'b', 'c', 'd', 'e']) post({ file: id, name: `${id}.txt`, type: 'text/plain', size: 1 });
