@@ -107,6 +107,19 @@ describe('a whole file', () => {
     expect(storage.cacheFiles()).toEqual([`page-files/${name}`]);
   });
 
+  it.each([
+    ['a spreadsheet labelled as plain bytes', 'Q1.xlsx', 'application/octet-stream', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['a PDF with no type at all', 'Invoice.PDF', '', 'application/pdf'],
+    ['a file labelled as plain bytes whose extension tells nothing', 'readings.dat', 'application/octet-stream', 'application/octet-stream'],
+    ['a CSV labelled as text', 'export.csv', 'text/plain', 'text/plain'],
+  ])('goes to the sheet with the type its extension stands for when the page’s says nothing: %s', async (_case, name, type, mimeType) => {
+    const { post } = receiverWithPage();
+    post({ file: 't', name, type, size: 1 });
+    post({ file: 't', piece: 0, data: 'YQ==' });
+    await settle();
+    expect(shareSheet.shown.map((shared) => shared.mimeType)).toEqual([mimeType]);
+  });
+
   it('takes the files a page lines up one after another, each once the user is done with the last', async () => {
     const { post, told } = receiverWithPage();
     for (const id of ['a', 'b', 'c', 'd', 'e']) post({ file: id, name: `${id}.txt`, type: 'text/plain', size: 1 });

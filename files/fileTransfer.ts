@@ -1,5 +1,5 @@
 import type { FileMessage } from './fileMessages';
-import { safeFileName, safeFileType } from './fileNames';
+import { fileTypeOf, safeFileName } from './fileNames';
 import { fileCancelScript, filePiecesWantedScript, FILE_PIECE_BYTES, MAX_FILE_BYTES } from './fileScript';
 
 /** A file a page hands over, as the app names it. */
@@ -162,7 +162,8 @@ export function createFileReceiver({
 
   function announced(id: string, name: string, type: string, size: number): void {
     if (known(id)) return;
-    const file = { name: safeFileName(name, type), type: safeFileType(type), size };
+    const safeName = safeFileName(name, type);
+    const file = { name: safeName, type: fileTypeOf(type, safeName), size };
     if (size > maxBytes) {
       tellPage(fileCancelScript(id));
       onProblem({ kind: 'too-large', name: file.name, size, limit: maxBytes });
