@@ -22,6 +22,8 @@ export class ChromiumEngine implements WebEngine {
   private readonly refused = new Set<string>();
   /** A main-frame request is on its way to a new document; a commit without one stays in the document. */
   private awaitingDocument = false;
+  /** The newest main-frame navigation request. */
+  private navigation: Request | undefined;
   private cdp: CDPSession | undefined;
   /**
    * Where the page stands in Chromium's own back-forward list. Each commit moves
@@ -134,14 +136,21 @@ export class ChromiumEngine implements WebEngine {
 
   private async wire(page: Page): Promise<void> {
     page.on('request', (request) => {
-      if (this.isMainNavigation(request)) this.awaitingDocument = true;
+      if (!this.isMainNavigation(request)) return;
+      this.navigation = request;
+      this.awaitingDocument = true;
     });
     page.on('requestfailed', (request) => {
       if (!this.isMainNavigation(request)) return;
-      this.awaitingDocument = false;
+      // Only the newest navigation says whether a document is on its way.
+      if (request === this.navigation) this.awaitingDocument = false;
       const url = request.url();
       if (this.refused.delete(url) || !isHttp(url)) return;
-      this.view.onReceivedError(-2, request.failure()?.errorText ?? 'net::ERR_FAILED', url);
+      const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
+      // A load that a newer navigation cut short is no failure: the web view
+      // reports it finished, as the classic one did (AwWebContentsObserver.didFailLoad).
+      if (error === 'net::ERR_ABORTED') this.view.onPageFinished(url);
+      else this.view.onReceivedError(-2, error, url);
     });
     page.on('response', (response) => {
       if (this.isMainNavigation(response.request()) && response.status() >= 400) {
