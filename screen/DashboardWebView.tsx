@@ -36,7 +36,7 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
     startUrl: source.uri,
     loadsInPlace: loadsInWebView,
   });
-  const followHistory = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
+  const { followHistory, followFinish } = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
     rendererGone.current = onRendererGone;
@@ -54,9 +54,9 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
   const onLoad = useCallback<typeof bridgeLoad>(
     (report) => {
       bridgeLoad(report);
-      followHistory(report);
+      followFinish(report);
     },
-    [bridgeLoad, followHistory],
+    [bridgeLoad, followFinish],
   );
 
   // New windows (target=_blank, window.open) open in the system browser and the
