@@ -190,10 +190,14 @@ describe('a file that goes wrong', () => {
     expect(told.at(-1)).toBe('cancel f');
   });
 
-  it('waits for the user to come back when it is whole while the app is in the background, and the next file still can', async () => {
+  it.each([
+    // Android would hold back a sheet the app starts from the background, or show it over another app.
+    ['the activity stopped', false],
+    // Its screen goes too, but a last piece may come in first: there is no activity to start a sheet from.
+    ['the activity destroyed meanwhile', true],
+  ])('waits for the user to come back when it is whole while the app is in the background (%s), and the next file still can', async (_case, destroyed) => {
     const { post, problems } = receiverWithPage();
-    // The user switched away, and Android destroyed the app's activity meanwhile: there is none to start a sheet from.
-    activity.leave({ destroyed: true });
+    activity.leave({ destroyed });
     await settle();
     post({ file: 'a', name: 'a.txt', type: 'text/plain', size: 1 });
     post({ file: 'a', piece: 0, data: 'YQ==' });
