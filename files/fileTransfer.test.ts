@@ -10,6 +10,7 @@ import { jsThread } from '../test/native/jsThread';
 import { shareSheet } from '../test/native/sharing';
 import { parseBridgeMessage } from '../bridge';
 import { parseFileMessage, type FileMessage } from './fileMessages';
+import { safeFileName } from './fileNames';
 import { FILE_PIECE_BYTES } from './fileScript';
 import { createFileReceiver, FILE_STALL_MS, type FileProblem } from './fileTransfer';
 
@@ -91,13 +92,18 @@ describe('a whole file', () => {
     expect(shareSheet.shown.map(({ name, bytes }) => [name, bytes?.length])).toEqual([['nothing.csv', 0]]);
   });
 
+  // Every printable ASCII character the name cleaner keeps.
+  const KEPT_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i))
+    .filter((char) => !'/\\:*?"<>|'.includes(char))
+    .join('');
+
   it.each([
     ['brackets and a space', 'Sales [Q1] 2026.csv'],
-    // Every printable character the name cleaner keeps, each as the sheet must show it.
-    ['the rest of printable ASCII', "A-z 0_9 !#$%&'()+,;=@^`{}~.txt"],
+    ['every printable ASCII character it may keep', `ASCII${KEPT_ASCII}.txt`],
     ['escapes the page wrote itself', 'Sales%20Q1%5B1%5D.csv'],
     ['letters, signs and marks beyond ASCII', 'Résumé – 漢字 📈 \u00ad\u00a9.pdf'],
   ])('reaches the sheet under its name, %s and all', async (_case, name) => {
+    expect(safeFileName(name, 'text/plain')).toBe(name);
     const { post, problems } = receiverWithPage();
     post({ file: 'n', name, type: 'text/plain', size: 1 });
     post({ file: 'n', piece: 0, data: 'YQ==' });
