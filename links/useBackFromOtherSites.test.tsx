@@ -130,6 +130,25 @@ describe('back to a page that sends the user on by itself', () => {
     expect(await back()).toBe('left the app');
   });
 
+  it('lets it send the user on no more while back steps over it', async () => {
+    const view = await sentOn();
+    expect(await back()).toBe('stayed');
+    await followLink(view, ON);
+    // The engine is slow to carry out the step over the guide: the guide's script gets in first.
+    const goBack = view.engine.goBack.bind(view.engine);
+    const held: (() => void)[] = [];
+    jest.spyOn(view.engine, 'goBack').mockImplementationOnce(goBack).mockImplementation(() => held.push(goBack));
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(DOCS);
+    let loaded: boolean | undefined;
+    await happen(async () => {
+      loaded = await view.navigate(ON);
+    });
+    expect(loaded).toBe(false);
+    await happen(() => held.forEach((step) => step()));
+    expect(view.url).toBe(`${dashboardUrl}reports`);
+  });
+
   it('steps over nothing when the user followed a link from it a while after it had loaded', async () => {
     let now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);

@@ -24,7 +24,7 @@ export function backStepsBack({ documentUrl, canGoBack, dialogsOpen }: BackState
 
 /**
  * How long after it has loaded a page that back returned to may send the user
- * on by itself and count as one that always does. Such a page gets a history
+ * on by itself and count as one that always does. Such a page keeps a history
  * entry of its own (Chromium replaces the entry of one that navigates while
  * it loads), and back would return to it, and it would send the user on, for
  * good.
@@ -65,6 +65,8 @@ export function useBackFromOtherSites(
   const landing = useRef<Landing | null>(null);
   // Pages of this web view's history that sent the user on when back returned to them.
   const sendingOn = useRef(new Set<string>());
+  // Such a page that back is stepping over now: it may not send the user on meanwhile.
+  const steppingOver = useRef<string | undefined>(undefined);
 
   const stepBack = useCallback(() => {
     landing.current = { url: undefined, finishedAt: undefined };
@@ -88,23 +90,30 @@ export function useBackFromOtherSites(
   const followHistory = useCallback(
     ({ nativeEvent }: HistoryReport) => {
       canGoBack.current = nativeEvent.canGoBack === true;
-      const arrived = landing.current;
       const { url } = nativeEvent;
       // Changes within a document are no page sending the user on.
-      if (arrived === null || typeof url !== 'string' || nativeEvent.loading === false) return;
-      if (arrived.url === undefined) {
-        if (isOnDashboardOrigin(url, dashboardUrl)) landing.current = null;
-        else if (sendingOn.current.has(url) && canGoBack.current) stepBack();
-        else arrived.url = url;
-        return;
-      }
-      if (url !== arrived.url && (arrived.finishedAt === undefined || Date.now() - arrived.finishedAt <= SENDS_ON_WITHIN_MS)) {
+      if (typeof url !== 'string' || nativeEvent.loading === false) return;
+      steppingOver.current = undefined;
+      const arrived = landing.current;
+      if (arrived === null) return;
+      // The page back returned to had loaded, and another document took its place soon after.
+      if (arrived.url !== undefined && url !== arrived.url && arrived.finishedAt !== undefined && Date.now() - arrived.finishedAt <= SENDS_ON_WITHIN_MS) {
         sendingOn.current.add(arrived.url);
       }
-      landing.current = null;
+      if (isOnDashboardOrigin(url, dashboardUrl)) {
+        landing.current = null;
+      } else if (sendingOn.current.has(url) && canGoBack.current) {
+        steppingOver.current = url;
+        stepBack();
+      } else {
+        landing.current = arrived.url === undefined ? { url, finishedAt: undefined } : null;
+      }
     },
     [dashboardUrl, stepBack],
   );
+
+  /** Whether the page may navigate now: not while back steps over it because it sends the user on. */
+  const mayNavigate = useCallback(() => steppingOver.current === undefined, []);
 
   const followFinish = useCallback((report: HistoryReport) => {
     canGoBack.current = report.nativeEvent.canGoBack === true;
@@ -112,5 +121,5 @@ export function useBackFromOtherSites(
     if (arrived?.url !== undefined && arrived.finishedAt === undefined && report.nativeEvent.url === arrived.url) arrived.finishedAt = Date.now();
   }, []);
 
-  return { followHistory, followFinish };
+  return { followHistory, followFinish, mayNavigate };
 }

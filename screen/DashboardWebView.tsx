@@ -20,12 +20,6 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
 // A module constant, so a re-render hands the native view nothing new to apply.
 const EVERY_ORIGIN = ['*'];
 
-function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
-  if (loadsInWebView(url)) return true;
-  openExternally(url);
-  return false;
-}
-
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
 export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
@@ -36,7 +30,16 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, ...bridgeOptions
     startUrl: source.uri,
     loadsInPlace: loadsInWebView,
   });
-  const { followHistory, followFinish } = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
+  const { followHistory, followFinish, mayNavigate } = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
+  const onShouldStartLoadWithRequest = useCallback(
+    ({ url }: ShouldStartLoadRequest) => {
+      if (!mayNavigate()) return false;
+      if (loadsInWebView(url)) return true;
+      openExternally(url);
+      return false;
+    },
+    [mayNavigate],
+  );
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
     rendererGone.current = onRendererGone;
