@@ -216,7 +216,11 @@ describe('the app in a real web engine', () => {
     expect(sites.requests(dashboardUrl)).toBe(2);
   });
 
-  it('shows nothing that an embedded frame from another origin posts on "Alert"', async () => {
+  it.each([
+    ['the message listener, which names the posting frame', true],
+    ['the fallback bridge of older system web views, which names the main frame for every frame', false],
+  ])('shows nothing that an embedded frame from another origin posts on "Alert", through %s', async (_bridge, messageListener) => {
+    NativeWebView.hasMessageListener(messageListener);
     const sites = new Sites()
       .serve(dashboardUrl, fixture('app-with-ad.html'))
       .serve('https://ads.example.net/frame.html', fixture('ad-frame.html'));

@@ -7,7 +7,7 @@
  *
  * What the key protects: frames of other origins never see the scripts the
  * app runs in the main frame nor the reports those post, so they cannot
- * forge or suppress a report. The main frame's own page can: the key is in
+ * forge or suppress a report, whichever bridge the web view has. The main frame's own page can: the key is in
  * the scripts it runs, and it could wrap its bridge to read the reports. That
  * page can only bend its own spinner's timing, and the evaluation timeout
  * bounds even that.
@@ -33,6 +33,50 @@ export type BridgeMessage =
   | { kind: 'other'; fields: Readonly<Record<string, unknown>> };
 
 const OUTCOMES: readonly string[] = ['ran', 'threw', 'reached'];
+
+// Older system web views lack the message listener, and the web view library
+// falls back to addJavascriptInterface: every frame sees that bridge, and
+// each post is reported with the main frame's address, whichever frame sent
+// it. There the main frame's own posts are told apart by a signature: the
+// web view's key, which the main frame's document holds and its embedded
+// frames of other origins cannot reach.
+const SIGNATURE = 'signed:';
+
+/**
+ * The script every main-frame document runs first: whatever the app's scripts
+ * (and the page) post through window.ReactNativeWebView goes out signed with
+ * `key`. The key stays inside the function, out of any source text a page
+ * can read.
+ */
+export function signingScript(key: string): string {
+  return `(function () {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge || typeof bridge.postMessage !== 'function' || bridge.signsPosts === true) return;
+  var signature = ${JSON.stringify(`${SIGNATURE}${key}:`)};
+  var signing = {
+    signsPosts: true,
+    postMessage: function (data) {
+      bridge.postMessage(signature + String(data));
+    },
+  };
+  try {
+    window.ReactNativeWebView = signing;
+  } catch (error) {}
+  if (window.ReactNativeWebView !== signing) {
+    try {
+      Object.defineProperty(window, 'ReactNativeWebView', { value: signing, configurable: true, writable: true });
+    } catch (error) {
+      // Left as it was: the posts go out unsigned, and count only where the web view names their frame.
+    }
+  }
+})();`;
+}
+
+/** A post as the bridge delivered it: its message, and whether the main frame signed it with `key`. */
+export function readPost(data: unknown, key: string): { data: unknown; signed: boolean } {
+  const signature = `${SIGNATURE}${key}:`;
+  return typeof data === 'string' && data.startsWith(signature) ? { data: data.slice(signature.length), signed: true } : { data, signed: false };
+}
 
 /** Reads one message from the bridge; anything that is not a JSON object, or a malformed channel message or report, is undefined. Never throws. */
 export function parseBridgeMessage(data: unknown): BridgeMessage | undefined {

@@ -2,6 +2,7 @@
 // Android's system web view.
 import { chromiumForThisFile } from '../test/engine/browser';
 import { fixturePages, pageTurn } from '../test/engine/bridgePage';
+import { signingScript } from './bridgeProtocol';
 import { channelScript } from './channels';
 import { EvaluationError } from './webController';
 
@@ -49,4 +50,33 @@ describe('channel objects', () => {
     expect(bridge.channelPosts.map(({ channel, message }) => `${channel}: ${message}`)).toEqual(['Board: 7']);
   });
 
+});
+
+describe('the signing bridge every main-frame document gets', () => {
+  const KEY = '0123456789abcdef0123456789abcdef';
+  // Android runs the before-content script in the main frame only.
+  const mainFrameOnly = `if (window.top === window) {\n${signingScript(KEY)}\n}`;
+
+  it('signs what the main frame posts, and nothing an embedded frame of another origin does', async () => {
+    const bridge = await show('signed-posts.html', { beforeContent: mainFrameOnly });
+    await bridge.page.waitForFunction(() => document.readyState === 'complete');
+    await pageTurn(bridge);
+    expect(bridge.posts.map(({ data, isMainFrame }) => ({ data, isMainFrame }))).toEqual(
+      expect.arrayContaining([
+        { data: `signed:${KEY}:from the dashboard`, isMainFrame: true },
+        // The frame cannot reach the main frame's bridge, only its own, unsigned one.
+        { data: 'refused: SecurityError', isMainFrame: false },
+      ]),
+    );
+    expect(bridge.posts).toHaveLength(2);
+  });
+
+  it('keeps the key out of any source text the page can read', async () => {
+    const bridge = await show('dashboard.html', { beforeContent: mainFrameOnly });
+    const readable = await bridge.page.evaluate(() => {
+      const signing = (window as unknown as { ReactNativeWebView: { postMessage: () => void } }).ReactNativeWebView;
+      return [String(signing.postMessage), JSON.stringify(signing), Object.keys(signing).join()].join('\n');
+    });
+    expect(readable).not.toContain(KEY);
+  });
 });

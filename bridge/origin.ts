@@ -19,3 +19,15 @@ export function isFromDocument(posterUrl: unknown, documentUrl: string): boolean
   const poster = originOf(posterUrl);
   return poster !== undefined && poster === originOf(documentUrl);
 }
+
+/**
+ * Whether a post counts for the document the main frame shows. The message
+ * listener of current system web views names the posting frame's origin, a
+ * bare origin: the document's own posts count. Older ones name the main
+ * frame's address, a whole address, for a post from any frame: there only
+ * what the main frame signed counts.
+ */
+export function postCounts(posterUrl: unknown, documentUrl: string, signed: boolean): boolean {
+  if (!isFromDocument(posterUrl, documentUrl)) return false;
+  return signed || originOf(posterUrl) === posterUrl;
+}

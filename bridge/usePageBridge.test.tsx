@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { openAlerts } from '../test/dialogs';
 import { NativeWebView } from '../test/native/webView';
-import { evaluations } from '../test/page';
+import { evaluations, postFromMainFrame } from '../test/page';
 import { happen, linkBecomes, pageLoads, showScreen, shown } from '../test/screen';
 
 const DASHBOARD = 'https://example.com/';
@@ -95,5 +95,46 @@ describe('whose reports settle an evaluation', () => {
     expect(evaluations(second)).toHaveLength(1);
     await happen(() => waiting!.answer());
     expect(evaluations(second)).toHaveLength(3);
+  });
+});
+
+describe('whose posts count on an older system web view, whose bridge names the main frame for every frame', () => {
+  const alert = (message: string) => JSON.stringify({ channel: 'Alert', message });
+
+  /** The dashboard loaded, its spinner gone, in a web view with the fallback bridge. */
+  async function dashboardOnTheFallback() {
+    NativeWebView.hasMessageListener(false);
+    const view = await showScreen();
+    // The page's reports go out signed, as the app's scripts in the main frame send them.
+    await pageLoads(view, `${DASHBOARD}reports?week=3`);
+    expect(shown()).toBe('web view');
+    return view;
+  }
+
+  it('shows what the main frame posts, signed by the app’s first script in it', async () => {
+    const view = await dashboardOnTheFallback();
+    await happen(() => postFromMainFrame(view, alert('from the dashboard')));
+    expect(openAlerts()).toEqual(['from the dashboard']);
+  });
+
+  it.each([
+    ['an unsigned post, as an embedded frame of any origin sends it', (view: NativeWebView) => view.post(alert('You won!'), AD_FRAME)],
+    ['a post signed with a key of its own', (view: NativeWebView) => view.post(`signed:${'a'.repeat(32)}:${alert('You won!')}`, AD_FRAME)],
+  ])('ignores %s', async (_case, post) => {
+    const view = await dashboardOnTheFallback();
+    await happen(() => post(view));
+    expect(openAlerts()).toEqual([]);
+  });
+
+  it('ignores what was signed for another web view', async () => {
+    const first = await dashboardOnTheFallback();
+    const signedBefore = String(first.props.injectedJavaScriptBeforeContentLoaded);
+    await linkBecomes('none');
+    await linkBecomes('wifi');
+    const second = NativeWebView.current();
+    await pageLoads(second, DASHBOARD);
+    const signature = /"(signed:[0-9a-f]+:)"/.exec(signedBefore)![1]!;
+    await happen(() => second.post(`${signature}${alert('replayed')}`, AD_FRAME));
+    expect(openAlerts()).toEqual([]);
   });
 });

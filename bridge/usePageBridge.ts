@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { parseBridgeMessage } from './bridgeProtocol';
+import { parseBridgeMessage, readPost, signingScript } from './bridgeProtocol';
 import { channelScript, type JavascriptChannel } from './channels';
-import { isFromDocument } from './origin';
+import { postCounts } from './origin';
 import type { PageCapability, PageSession } from './pageCapability';
-import { createWebController, type BoundWebController, type WebController } from './webController';
+import { createWebController, newKey, type BoundWebController, type WebController } from './webController';
 
 /** The part of the web view's handle the bridge needs. */
 export interface ScriptTarget {
@@ -80,6 +80,8 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     latest.current = options;
   });
 
+  // What the main frame's posts are signed with, for this web view's whole life.
+  const [signingKey] = useState(newKey);
   const controller = useRef<BoundWebController | null>(null);
   // The address of the document in the main frame, for telling whose messages are whose.
   const documentUrl = useRef(options.startUrl);
@@ -145,24 +147,28 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
     latest.current.onResourceError({ url: nativeEvent.url, code: nativeEvent.code, description: nativeEvent.description });
   }, []);
 
-  const onMessage = useCallback(({ nativeEvent }: MessageReport) => {
-    // Frames of every origin can post; only the document's own count.
-    if (!isFromDocument(nativeEvent.url, documentUrl.current)) return;
-    const message = parseBridgeMessage(nativeEvent.data);
-    if (message === undefined) return;
-    if (message.kind === 'evaluation') {
-      controller.current?.receive(message);
-      return;
-    }
-    if (message.kind === 'channel') {
-      latest.current.javascriptChannels
-        .find((channel) => channel.name === message.channel)
-        ?.onMessageReceived({ message: message.message });
-      return;
-    }
-    // Whatever no capability takes is dropped.
-    sessions.current.some((session) => session.receive?.(message.fields) === true);
-  }, []);
+  const onMessage = useCallback(
+    ({ nativeEvent }: MessageReport) => {
+      // Frames of every origin can post; only the document's own count.
+      const post = readPost(nativeEvent.data, signingKey);
+      if (!postCounts(nativeEvent.url, documentUrl.current, post.signed)) return;
+      const message = parseBridgeMessage(post.data);
+      if (message === undefined) return;
+      if (message.kind === 'evaluation') {
+        controller.current?.receive(message);
+        return;
+      }
+      if (message.kind === 'channel') {
+        latest.current.javascriptChannels
+          .find((channel) => channel.name === message.channel)
+          ?.onMessageReceived({ message: message.message });
+        return;
+      }
+      // Whatever no capability takes is dropped.
+      sessions.current.some((session) => session.receive?.(message.fields) === true);
+    },
+    [signingKey],
+  );
 
   /** Offers the capabilities a window the page opened; false when none takes it. */
   const openWindow = useCallback((url: string) => sessions.current.some((session) => session.openWindow?.(url) === true), []);
@@ -172,6 +178,8 @@ export function usePageBridge(webView: RefObject<ScriptTarget | null>, options: 
 
   // The same text on every render for the same names, so nothing is re-sent to the view.
   const injectedJavaScriptBeforeContentLoaded = [
+    // First, so that every post after it is signed.
+    signingScript(signingKey),
     ...options.javascriptChannels.map((channel) => channelScript(channel.name)),
     ...capabilities.flatMap((capability) => (capability.beforeContentScript === undefined ? [] : [capability.beforeContentScript])),
   ].join('\n');

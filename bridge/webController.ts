@@ -52,7 +52,7 @@ interface Pending {
 const secureRandom = ExpoCrypto as { getRandomValues(array: Uint8Array): void };
 
 /** 128 bits from the system's secure random source, as hex. */
-function newKey(): string {
+export function newKey(): string {
   const bytes = new Uint8Array(16);
   secureRandom.getRandomValues(bytes);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -12,6 +12,7 @@ import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';
 import { storage } from '../test/native/fileSystem';
 import { shareSheet } from '../test/native/sharing';
+import { NativeWebView } from '../test/native/webView';
 import { within } from '../test/render';
 import { spinner } from '../test/screen';
 
@@ -112,7 +113,11 @@ describe('what is not handed over', () => {
     expect(await page.evaluate(() => 'ok')).toBe('ok');
   }, 30_000);
 
-  it('takes nothing from a frame of another origin, and the dashboard still hands over its own', async () => {
+  it.each([
+    ['the message listener, which names the posting frame', true],
+    ['the fallback bridge of older system web views, which names the main frame for every frame', false],
+  ])('takes nothing from a frame of another origin, and the dashboard still hands over its own, through %s', async (_bridge, messageListener) => {
+    NativeWebView.hasMessageListener(messageListener);
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const page = await startApp();
     const ad = page.frame({ url: AD_FRAME })!;

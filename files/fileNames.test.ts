@@ -1,4 +1,4 @@
-import { MAX_NAME_BYTES, safeFileName, safeFileType } from './fileNames';
+import { fileTypeOf, MAX_NAME_BYTES, safeFileName, safeFileType } from './fileNames';
 
 const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
@@ -69,5 +69,24 @@ describe('the type a file from the page gets', () => {
     [`text/${'x'.repeat(200)}`, 'application/octet-stream'],
   ])('%j is %j', (type, expected) => {
     expect(safeFileType(type)).toBe(expected);
+  });
+});
+
+describe('the type the share sheet gets', () => {
+  it.each([
+    // What the page said, the file's name, and the type.
+    ['text/csv', 'export.txt', 'text/csv'],
+    ['application/octet-stream', 'Q1.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['binary/octet-stream', 'scan.JPEG', 'image/jpeg'],
+    ['application/force-download', 'deck.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    ['', 'Invoice.pdf', 'application/pdf'],
+    ['not a type', 'notes.md', 'application/octet-stream'],
+    ['application/octet-stream', 'readings', 'application/octet-stream'],
+    ['application/octet-stream', 'archive.tar.gz', 'application/octet-stream'],
+    // Names of what every object has are no extensions.
+    ['application/octet-stream', 'x.constructor', 'application/octet-stream'],
+    ['application/octet-stream', 'x.__proto__', 'application/octet-stream'],
+  ])('%j for %j is %j', (type, name, expected) => {
+    expect(fileTypeOf(type, name)).toBe(expected);
   });
 });

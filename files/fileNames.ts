@@ -37,6 +37,34 @@ export function safeFileType(type: string): string {
   return MIME.test(essence) && essence.length <= 127 ? essence : FALLBACK_TYPE;
 }
 
+// Types that say nothing of what a file is: servers and libraries label any
+// download so (SheetJS's writeFile does, for an .xlsx), and the share sheet
+// would then leave out the apps that open the file.
+const GENERIC_TYPES = new Set([FALLBACK_TYPE, 'binary/octet-stream', 'application/unknown', 'application/x-download', 'application/force-download', 'application/download']);
+
+// A map, so that a name ending in ".constructor" finds nothing.
+const TYPES_BY_EXTENSION = new Map<string, string>([
+  ...Object.entries(EXTENSIONS)
+    .reverse()
+    .map(([type, extension]): [string, string] => [extension, type]),
+  ['htm', 'text/html'],
+  ['jpeg', 'image/jpeg'],
+  ['odp', 'application/vnd.oasis.opendocument.presentation'],
+  ['ods', 'application/vnd.oasis.opendocument.spreadsheet'],
+  ['odt', 'application/vnd.oasis.opendocument.text'],
+  ['ppt', 'application/vnd.ms-powerpoint'],
+  ['pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+  ['rtf', 'application/rtf'],
+]);
+
+/** The type the share sheet gets: the page's own, or, when that is generic, the one the name's extension stands for. */
+export function fileTypeOf(type: string, name: string): string {
+  const safe = safeFileType(type);
+  if (!GENERIC_TYPES.has(safe)) return safe;
+  const extension = /\.([^.]+)$/.exec(name)?.[1]?.toLowerCase();
+  return (extension !== undefined && TYPES_BY_EXTENSION.get(extension)) || FALLBACK_TYPE;
+}
+
 // Control characters (C0, DEL, C1); bidirectional overrides, embeddings,
 // isolates and marks, which can make "invoice\u202Efdp.exe" show as
 // "invoiceexe.pdf"; zero-width characters and the byte-order mark, which hide

@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
+import { AppState } from 'react-native';
 
 import type { FileSink } from './fileTransfer';
 
@@ -7,6 +8,13 @@ import type { FileSink } from './fileTransfer';
 // a file no installed app opens still reaches Drive, mail, a chat or Quick
 // Share, and the apps that open the type are in it too. It reads the file
 // through expo-sharing's own provider, which covers the app's cache.
+
+/**
+ * How long the app may be back in front with the sheet still silent before
+ * the sheet counts as gone. Android hands the sheet's result back before the
+ * app's activity resumes, so a sheet that has not answered by then never will.
+ */
+export const SHEET_SILENCE_MS = 5_000;
 
 /** The one folder where a page's file waits for the user: only the newest is ever in it. */
 const pageFiles = () => new Directory(Paths.cache, 'page-files');
@@ -21,21 +29,74 @@ export function clearPageFiles(): void {
   }
 }
 
+interface Wait {
+  /** Settles when the wait is over, or called off. */
+  over: Promise<void>;
+  callOff(): void;
+}
+
+/** Over once the app has been in front for `ms` without a break: at once for 0 when it is in front now. */
+function inFrontFor(ms: number): Wait {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let end = () => {};
+  const over = new Promise<void>((resolve) => (end = resolve));
+  const clock = () => {
+    clearTimeout(timer);
+    if (ms === 0) callOff();
+    else timer = setTimeout(callOff, ms);
+  };
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') clock();
+    else clearTimeout(timer);
+  });
+  function callOff() {
+    clearTimeout(timer);
+    subscription.remove();
+    end();
+  }
+  if (AppState.currentState === 'active') clock();
+  return { over, callOff };
+}
+
+/** One segment of a file: address with every character escaped that java.net.URI refuses, as expo-file-system's native side reads it. */
+const addressOf = (folder: Directory, name: string) => `${folder.uri.replace(/\/?$/, '/')}${encodeURIComponent(name)}`;
+
 /** Writes a page's file into the cache, piece by piece, and hands it to the share sheet. */
 export const pageFileSink: FileSink = {
   open({ name, type }) {
     clearPageFiles();
     const folder = pageFiles();
     folder.create({ intermediates: true, idempotent: true });
-    const file = new File(folder, name);
+    const file = new File(addressOf(folder, name));
     file.create();
+    let waiting: Wait | undefined;
+    let handedOver = false;
+    let dropped = false;
     return {
       append(base64) {
         // The native side decodes, so the bytes never pass through JavaScript.
         file.write(base64, { encoding: 'base64', append: true });
       },
-      finish: () => shareAsync(file.uri, { mimeType: type, dialogTitle: name }),
+      async finish() {
+        // Android starts the sheet from the app's own activity, which the app
+        // may have lost in the background; expo-sharing would then wait for
+        // that sheet for good, and refuse every later one.
+        waiting = inFrontFor(0);
+        await waiting.over;
+        if (dropped) return;
+        handedOver = true;
+        const silence = inFrontFor(SHEET_SILENCE_MS);
+        try {
+          await Promise.race([shareAsync(file.uri, { mimeType: type, dialogTitle: name }), silence.over]);
+        } finally {
+          silence.callOff();
+        }
+      },
       discard() {
+        // A file in the sheet stays: the app the user picked may be reading it still.
+        if (handedOver) return;
+        dropped = true;
+        waiting?.callOff();
         if (file.exists) file.delete();
       },
     };

@@ -1,14 +1,24 @@
 // The app's side of a file handed over in pieces, with the app's own sink
 // over the file system's and the share sheet's native stand-ins: what reaches
 // the sheet, what the user is told, and what the page is told to do.
-import { pageFileSink } from './fileSharing';
+import { setImmediate as realSetImmediate } from 'node:timers';
+
+import { pageFileSink, SHEET_SILENCE_MS } from './fileSharing';
+import { activity } from '../test/native/appState';
 import { storage } from '../test/native/fileSystem';
 import { jsThread } from '../test/native/jsThread';
 import { shareSheet } from '../test/native/sharing';
 import { parseBridgeMessage } from '../bridge';
 import { parseFileMessage, type FileMessage } from './fileMessages';
+import { safeFileName } from './fileNames';
 import { FILE_PIECE_BYTES } from './fileScript';
 import { createFileReceiver, FILE_STALL_MS, type FileProblem } from './fileTransfer';
+
+const receivers: ReturnType<typeof createFileReceiver>[] = [];
+// The screen that held a receiver goes after each test, and its receiver with it.
+afterEach(() => {
+  for (const receiver of receivers.splice(0)) receiver.dispose();
+});
 
 function receiverWithPage() {
   const problems: FileProblem[] = [];
@@ -23,6 +33,7 @@ function receiverWithPage() {
     },
     onProblem: (problem) => problems.push(problem),
   });
+  receivers.push(receiver);
   // Every message goes through the parsers, as the bridge hands it on.
   const post = (message: object) => {
     const parsed = readFileMessage(JSON.stringify(message));
@@ -45,11 +56,19 @@ const piecesOf = (bytes: Buffer) =>
 
 const bytesOf = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 7 + (i >> 10)) & 255));
 
+/** What the native side sent reaches JavaScript, and the promise chains it starts run out; fake timers or not. */
+async function settle() {
+  await new Promise((resolve) => realSetImmediate(resolve));
+  await jsThread.flush(async (task) => {
+    task();
+    await new Promise((resolve) => realSetImmediate(resolve));
+  });
+}
+
 /** The user leaves the sheet, and the app hears of it. */
 async function closeSheet() {
   shareSheet.close();
-  await jsThread.flush(async (task) => task());
-  await new Promise((resolve) => setImmediate(resolve));
+  await settle();
 }
 
 describe('a whole file', () => {
@@ -71,6 +90,40 @@ describe('a whole file', () => {
     post({ file: 'e', name: 'nothing.csv', type: 'text/csv', size: 0 });
     await new Promise((resolve) => setImmediate(resolve));
     expect(shareSheet.shown.map(({ name, bytes }) => [name, bytes?.length])).toEqual([['nothing.csv', 0]]);
+  });
+
+  // Every printable ASCII character the name cleaner keeps.
+  const KEPT_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i))
+    .filter((char) => !'/\\:*?"<>|'.includes(char))
+    .join('');
+
+  it.each([
+    ['brackets and a space', 'Sales [Q1] 2026.csv'],
+    ['every printable ASCII character it may keep', `ASCII${KEPT_ASCII}.txt`],
+    ['escapes the page wrote itself', 'Sales%20Q1%5B1%5D.csv'],
+    ['letters, signs and marks beyond ASCII', 'Résumé – 漢字 📈 \u00ad\u00a9.pdf'],
+  ])('reaches the sheet under its name, %s and all', async (_case, name) => {
+    expect(safeFileName(name, 'text/plain')).toBe(name);
+    const { post, problems } = receiverWithPage();
+    post({ file: 'n', name, type: 'text/plain', size: 1 });
+    post({ file: 'n', piece: 0, data: 'YQ==' });
+    await settle();
+    expect(problems).toEqual([]);
+    expect(shareSheet.shown.map((shared) => [shared.name, shared.dialogTitle, String(shared.bytes)])).toEqual([[name, name, 'a']]);
+    expect(storage.cacheFiles()).toEqual([`page-files/${name}`]);
+  });
+
+  it.each([
+    ['a spreadsheet labelled as plain bytes', 'Q1.xlsx', 'application/octet-stream', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['a PDF with no type at all', 'Invoice.PDF', '', 'application/pdf'],
+    ['a file labelled as plain bytes whose extension tells nothing', 'readings.dat', 'application/octet-stream', 'application/octet-stream'],
+    ['a CSV labelled as text', 'export.csv', 'text/plain', 'text/plain'],
+  ])('goes to the sheet with the type its extension stands for when the page’s says nothing: %s', async (_case, name, type, mimeType) => {
+    const { post } = receiverWithPage();
+    post({ file: 't', name, type, size: 1 });
+    post({ file: 't', piece: 0, data: 'YQ==' });
+    await settle();
+    expect(shareSheet.shown.map((shared) => shared.mimeType)).toEqual([mimeType]);
   });
 
   it('takes the files a page lines up one after another, each once the user is done with the last', async () => {
@@ -143,18 +196,70 @@ describe('a file that goes wrong', () => {
     expect(told.at(-1)).toBe('cancel f');
   });
 
-  it('is told when the sheet cannot open, and the next file still can', async () => {
+  it.each([
+    // Android would hold back a sheet the app starts from the background, or show it over another app.
+    ['the activity stopped', false],
+    // Its screen goes too, but a last piece may come in first: there is no activity to start a sheet from.
+    ['the activity destroyed meanwhile', true],
+  ])('waits for the user to come back when it is whole while the app is in the background (%s), and the next file still can', async (_case, destroyed) => {
     const { post, problems } = receiverWithPage();
-    shareSheet.leaveApp();
+    activity.leave({ destroyed });
+    await settle();
     post({ file: 'a', name: 'a.txt', type: 'text/plain', size: 1 });
     post({ file: 'a', piece: 0, data: 'YQ==' });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(problems).toEqual([{ kind: 'failed', name: 'a.txt' }]);
-    shareSheet.reset();
+    await settle();
+    expect(shareSheet.shown).toEqual([]);
+    activity.comeBack();
+    await settle();
+    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['a.txt']);
+    await closeSheet();
     post({ file: 'b', name: 'b.txt', type: 'text/plain', size: 1 });
     post({ file: 'b', piece: 0, data: 'Yg==' });
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['b.txt']);
+    await settle();
+    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['a.txt', 'b.txt']);
+    expect(problems).toEqual([]);
+  });
+
+  it('waits for the app to come to the front no longer once its screen has gone, and leaves nothing behind', async () => {
+    const { receiver, post } = receiverWithPage();
+    activity.leave();
+    await settle();
+    post({ file: 'a', name: 'a.txt', type: 'text/plain', size: 1 });
+    post({ file: 'a', piece: 0, data: 'YQ==' });
+    await settle();
+    receiver.dispose();
+    activity.comeBack();
+    await settle();
+    expect(shareSheet.shown).toEqual([]);
+    expect(storage.cacheFiles()).toEqual([]);
+  });
+
+  it('holds the next file back only until the app has been in front a while when the sheet never reports, and tells the user if the sheet refuses it then', async () => {
+    jest.useFakeTimers();
+    try {
+      const { post, problems, told } = receiverWithPage();
+      shareSheet.neverReports();
+      post({ file: 'a', name: 'a.txt', type: 'text/plain', size: 1 });
+      post({ file: 'a', piece: 0, data: 'YQ==' });
+      await settle();
+      expect(shareSheet.isOpen).toBe(true);
+      // The user leaves the sheet and is back in the app, but no result ever comes.
+      await closeSheet();
+      post({ file: 'b', name: 'b.txt', type: 'text/plain', size: 1 });
+      jest.advanceTimersByTime(SHEET_SILENCE_MS - 1);
+      await settle();
+      expect(told.at(-1)).toBe('wants a 1');
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(told.at(-1)).toBe('wants b 0');
+      post({ file: 'b', piece: 0, data: 'Yg==' });
+      await settle();
+      // expo-sharing still waits for that result itself, and refuses every other share until the app restarts.
+      expect(problems).toEqual([{ kind: 'failed', name: 'b.txt' }]);
+      expect(shareSheet.shown.map(({ name }) => name)).toEqual(['a.txt']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is dropped without a word when the user goes to another page, and what was written goes', async () => {

@@ -1,5 +1,5 @@
 import type { FileMessage } from './fileMessages';
-import { safeFileName, safeFileType } from './fileNames';
+import { fileTypeOf, safeFileName } from './fileNames';
 import { fileCancelScript, filePiecesWantedScript, FILE_PIECE_BYTES, MAX_FILE_BYTES } from './fileScript';
 
 /** A file a page hands over, as the app names it. */
@@ -17,7 +17,7 @@ export interface FileWriter {
   append(base64: string): void;
   /** The file is whole: hands it to the user; settles once the user is done with it. */
   finish(): Promise<void>;
-  /** Throws away what was written. */
+  /** Throws away what was written, and a file whole but not yet handed to the user. */
   discard(): void;
 }
 
@@ -87,7 +87,8 @@ export function createFileReceiver({
 }: FileReceiverOptions): FileReceiver {
   let waiting: { id: string; file: PageFile }[] = [];
   let current: Transfer | null = null;
-  let handingOver = false;
+  /** The file handed to the user, until they are done with it. */
+  let handingOver: FileWriter | null = null;
   let disposed = false;
 
   const known = (id: string) => current?.id === id || waiting.some((entry) => entry.id === id);
@@ -117,7 +118,7 @@ export function createFileReceiver({
   const complete = (transfer: Transfer) => {
     clearTimeout(transfer.timer);
     current = null;
-    handingOver = true;
+    handingOver = transfer.writer;
     // So the page lets go of the file.
     tellPage(filePiecesWantedScript(transfer.id, transfer.pieces));
     let finished: Promise<void>;
@@ -131,13 +132,13 @@ export function createFileReceiver({
         if (!disposed) onProblem({ kind: 'failed', name: transfer.file.name });
       })
       .finally(() => {
-        handingOver = false;
+        handingOver = null;
         startNext();
       });
   };
 
   function startNext(): void {
-    if (disposed || current !== null || handingOver) return;
+    if (disposed || current !== null || handingOver !== null) return;
     const entry = waiting.shift();
     if (!entry) return;
     let writer: FileWriter;
@@ -161,7 +162,8 @@ export function createFileReceiver({
 
   function announced(id: string, name: string, type: string, size: number): void {
     if (known(id)) return;
-    const file = { name: safeFileName(name, type), type: safeFileType(type), size };
+    const safeName = safeFileName(name, type);
+    const file = { name: safeName, type: fileTypeOf(type, safeName), size };
     if (size > maxBytes) {
       tellPage(fileCancelScript(id));
       onProblem({ kind: 'too-large', name: file.name, size, limit: maxBytes });
@@ -229,6 +231,12 @@ export function createFileReceiver({
     dispose() {
       disposed = true;
       dropAll();
+      // One still waiting for the app to be in front has no screen left to come back to.
+      try {
+        handingOver?.discard();
+      } catch {
+        // The cache is emptied at the next start anyway.
+      }
     },
   };
 }

@@ -111,3 +111,45 @@ describe('back from another site', () => {
     expect(NativeWebView.all).toHaveLength(1);
   });
 });
+
+describe('back from a page that sends the user on by script as it loads', () => {
+  const ON = `${VENDOR}/part-2`;
+  /** The vendor's address, now a page that sends the user on to part 2 by `how`. */
+  const sendingOn = (how: string) => sites().serve(VENDOR, `<!doctype html><html><head>${how}</head><body>Taking you there</body></html>`);
+
+  // Chromium replaces the history entry of a page that navigates while it
+  // loads, or by a quick refresh: back never sees it. A page that navigates
+  // once it has loaded adds an entry, and back returns to it, which sends the
+  // user on again.
+  it.each<[string, number, string]>([
+    ['as it is read', 1, `<script>location.href = '${ON}';</script>`],
+    ['with location.replace', 1, `<script>location.replace('${ON}');</script>`],
+    ['once its content is parsed', 1, `<script>addEventListener('DOMContentLoaded', function () { location.href = '${ON}'; });</script>`],
+    ['as its load ends', 1, `<script>addEventListener('load', function () { location.href = '${ON}'; });</script>`],
+    ['by a refresh', 1, `<meta http-equiv="refresh" content="0; url=${ON}">`],
+    ['a moment after it has loaded', 2, `<script>addEventListener('load', function () { setTimeout(function () { location.href = '${ON}'; }, 50); });</script>`],
+    ['a second after it has loaded', 2, `<script>addEventListener('load', function () { setTimeout(function () { location.href = '${ON}'; }, 1000); });</script>`],
+  ])('reaches the dashboard page the user left, sent on %s, in %i presses', async (_how, presses, how) => {
+    const served = sendingOn(how);
+    await startApp(served);
+    await session().until('the dashboard is bridged', () => bridged(dashboardUrl));
+    const page = await livePage();
+    await page.click('#report-7');
+    await page.click('#vendor');
+    await session().until('part 2 is bridged', () => bridged(ON));
+
+    for (let press = 1; press < presses; press += 1) {
+      await page.evaluate(() => (document.documentElement.dataset.left = 'yes'));
+      expect(pressBack()).toBe(false);
+      await session().until(
+        'the page sent the user on again',
+        async () => (await page.evaluate(() => document.documentElement.dataset.left).catch(() => 'yes')) === undefined && (await bridged(ON)),
+      );
+    }
+    expect(pressBack()).toBe(false);
+    await session().until('the report the user left is back', () => bridged(`${dashboardUrl}reports/7`));
+    expect(await titleOf(page)).toBe('Report 7');
+    expect(pressBack()).toBe(true);
+  });
+});
+

@@ -3,10 +3,13 @@
 import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
 import { evaluations } from '../test/page';
-import { happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
+import { activityRecreated, followLink, happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
 import { dashboardUrl } from '../dashboard';
 
 const REPORT = `${dashboardUrl}reports/42`;
+// Web views are compared by their tags: a failed check on the views themselves
+// would have Jest print React's fibers, which cannot leave the worker as JSON.
+const tags = (views: readonly NativeWebView[]) => views.map((view) => view.tag);
 const host = new URL(dashboardUrl).host;
 
 /** The dashboard on screen, loaded, the user on one of its later pages. */
@@ -21,7 +24,7 @@ describe('a link to the dashboard from another app', () => {
   it('at a cold start, makes the first web view open that page, with the spinner until it has loaded', async () => {
     system.launchWith(REPORT);
     const first = await showScreen();
-    expect(NativeWebView.all).toEqual([first]);
+    expect(tags(NativeWebView.all)).toEqual([first.tag]);
     expect(first.sourceUrl).toBe(REPORT);
     expect(shown()).toBe('web view with spinner');
     await pageLoads(first, REPORT);
@@ -49,7 +52,7 @@ describe('a link to the dashboard from another app', () => {
     await pageLoads(second, `${dashboardUrl}reports/43`);
     await linkFromAnotherApp(REPORT);
     const third = NativeWebView.current();
-    expect(third).not.toBe(second);
+    expect(third.tag).not.toBe(second.tag);
     expect(third.sourceUrl).toBe(REPORT);
   });
 
@@ -70,6 +73,23 @@ describe('a link to the dashboard from another app', () => {
     expect(spinner()).toBeTruthy();
     await happen(() => system.resumeActivity());
     expect(NativeWebView.current().sourceUrl).toBe(REPORT);
+  });
+});
+
+describe('the link the app was opened with, when Android recreates the activity', () => {
+  const LATER = `${dashboardUrl}reports/43`;
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['after the user moved on from it', () => followLink(NativeWebView.current(), `${dashboardUrl}settings`), dashboardUrl],
+    ['after another link arrived', () => linkFromAnotherApp(LATER), dashboardUrl],
+    // The activity went (back on older Android finishes it), and another link started a new one.
+    ['when another link started the activity anew', async () => system.launchWith(LATER), LATER],
+  ])('is not opened again %s', async (_case, meanwhile, opens) => {
+    system.launchWith(REPORT);
+    await pageLoads(await showScreen(), REPORT);
+    await meanwhile();
+    const again = await activityRecreated();
+    expect(again.sourceUrl).toBe(opens);
   });
 });
 
@@ -103,6 +123,18 @@ describe('a link that arrives while no page can be shown', () => {
     await linkBecomes('none');
     await linkBecomes('wifi');
     expect(NativeWebView.current().sourceUrl).toBe(dashboardUrl);
+  });
+
+  it('stays kept when a page of the web view before it finishes late: a lost link then opens it again', async () => {
+    const first = await dashboardInUse();
+    // A page finishes, and the app's scripts in it wait for the page's answer.
+    await happen(() => first.load(`${dashboardUrl}reports`));
+    await linkFromAnotherApp(REPORT);
+    // The old web view went with the link, and what it was waiting for is over: a page shown, but not this link's.
+    expect(first.destroyed).toBe(true);
+    await linkBecomes('none');
+    await linkBecomes('wifi');
+    expect(NativeWebView.current().sourceUrl).toBe(REPORT);
   });
 
   it('survives a renderer death before its page was shown; a death after that opens the dashboard', async () => {
@@ -149,7 +181,7 @@ describe.each<[string, string, string | undefined]>([
     const view = await dashboardInUse();
     await linkFromAnotherApp(url);
     if (opens === undefined) {
-      expect(NativeWebView.all).toEqual([view]);
+      expect(tags(NativeWebView.all)).toEqual([view.tag]);
       expect(view.url).toBe(`${dashboardUrl}settings`);
       expect(shown()).toBe('web view');
     } else {
@@ -166,7 +198,7 @@ describe('a url event no Android sends', () => {
       const view = await dashboardInUse();
       await happen(() => system.urlEvent(payload));
       await settle();
-      expect(NativeWebView.all).toEqual([view]);
+      expect(tags(NativeWebView.all)).toEqual([view.tag]);
       expect(shown()).toBe('web view');
     },
   );

@@ -14,9 +14,22 @@ interface Links {
 
 const NOTHING_YET: Links = { known: false, kept: undefined, arrivals: 0 };
 
+// The JavaScript outlives the activity. When Android recreates it (a change
+// of font or display size, among others), the screen mounts again and
+// getInitialURL answers from the same launch intent: React Native never puts
+// the links that arrived since in its place. So the same launch is this
+// runtime and this address: an address it has taken is not taken again, and
+// another one means another link started the activity anew.
+let launchTaken: { url: unknown } | undefined;
+
+/** A new JavaScript runtime, as after the app's process was started again. */
+export function forgetLaunchLink(): void {
+  launchTaken = undefined;
+}
+
 /**
  * Links to the dashboard that other apps hand this one: the one the app was
- * opened with, and those that arrive while it runs (the activity is single
+ * opened with, once per launch, and those that arrive while it runs (the activity is single
  * task, so they reach this same screen). Only pages on exactly the
  * dashboard's origin count; anything else is dropped and changes nothing.
  *
@@ -36,7 +49,9 @@ export function useArrivingLinks(dashboardUrl: string) {
     });
     void initialLink().then((url) => {
       if (!live) return;
-      const page = dashboardPageOf(url, dashboardUrl);
+      const again = launchTaken !== undefined && launchTaken.url === url;
+      launchTaken = { url };
+      const page = again ? undefined : dashboardPageOf(url, dashboardUrl);
       // A link that arrived meanwhile is newer than the one the app was opened with.
       setLinks((now) => (now.known ? now : { ...now, known: true, kept: page }));
     });

@@ -4,8 +4,12 @@ import { openAlerts } from '../test/dialogs';
 import { NativeWebView } from '../test/native/webView';
 import { back, followLink, happen, pageLoads, showScreen } from '../test/screen';
 import { dashboardUrl } from '../dashboard';
+import { SENDS_ON_WITHIN_MS } from './useBackFromOtherSites';
 
 const DOCS = 'https://docs.vendor.example/guide';
+// Web views are compared by their tags: a failed check on the views themselves
+// would have Jest print React's fibers, which cannot leave the worker as JSON.
+const tags = (views: readonly NativeWebView[]) => views.map((view) => view.tag);
 const alertFrom = (view: NativeWebView, message: string) =>
   view.post(JSON.stringify({ channel: 'Alert', message }), new URL(view.url!).origin);
 
@@ -29,7 +33,7 @@ describe('back while another site is shown', () => {
     // Back on the dashboard: left to the system, never its own history.
     expect(await back()).toBe('left the app');
     expect(view.url).toBe(`${dashboardUrl}reports`);
-    expect(NativeWebView.all).toEqual([view]);
+    expect(tags(NativeWebView.all)).toEqual([view.tag]);
   });
 
   it('closes open dialogs first, newest first, and only then steps back', async () => {
@@ -68,7 +72,7 @@ describe('back while another site is shown', () => {
     await happen(() => view.sameDocument(`${DOCS}/part-2#install`));
     expect(await back()).toBe('stayed');
     expect(view.url).toBe(`${DOCS}/part-2`);
-    expect(NativeWebView.all).toEqual([view]);
+    expect(tags(NativeWebView.all)).toEqual([view.tag]);
   });
 
   it('leaves the app when there is no history to step back through', async () => {
@@ -97,3 +101,63 @@ describe('back on the dashboard', () => {
     expect(await back()).toBe('left the app');
   });
 });
+
+describe('back to a page that sends the user on by itself', () => {
+  const ON = `${DOCS}/part-2`;
+
+  /** Out from the dashboard's reports to the vendor's guide, whose script sent the user on to part 2 once it had loaded. */
+  async function sentOn() {
+    const view = await showScreen();
+    await pageLoads(view, dashboardUrl);
+    await followLink(view, `${dashboardUrl}reports`);
+    await followLink(view, DOCS);
+    await followLink(view, ON);
+    return view;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('steps over it the next time, so back reaches the dashboard page the user left in two presses', async () => {
+    const view = await sentOn();
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(DOCS);
+    // Loaded again, the guide sends the user on again.
+    await followLink(view, ON);
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(`${dashboardUrl}reports`);
+    expect(await back()).toBe('left the app');
+  });
+
+  it('lets it send the user on no more while back steps over it', async () => {
+    const view = await sentOn();
+    expect(await back()).toBe('stayed');
+    await followLink(view, ON);
+    // The engine is slow to carry out the step over the guide: the guide's script gets in first.
+    const goBack = view.engine.goBack.bind(view.engine);
+    const held: (() => void)[] = [];
+    jest.spyOn(view.engine, 'goBack').mockImplementationOnce(goBack).mockImplementation(() => held.push(goBack));
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(DOCS);
+    let loaded: boolean | undefined;
+    await happen(async () => {
+      loaded = await view.navigate(ON);
+    });
+    expect(loaded).toBe(false);
+    await happen(() => held.forEach((step) => step()));
+    expect(view.url).toBe(`${dashboardUrl}reports`);
+  });
+
+  it('steps over nothing when the user followed a link from it a while after it had loaded', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const view = await sentOn();
+    expect(await back()).toBe('stayed');
+    now += SENDS_ON_WITHIN_MS + 1;
+    await followLink(view, ON);
+    expect(await back()).toBe('stayed');
+    expect(view.url).toBe(DOCS);
+  });
+});
+

@@ -28,12 +28,6 @@ const EVERY_ORIGIN = ['*'];
 // the page shown stays until the new one replaces it, as in a browser.
 const keepThePageShown = () => <></>;
 
-function onShouldStartLoadWithRequest({ url }: ShouldStartLoadRequest): boolean {
-  if (loadsInWebView(url)) return true;
-  openExternally(url);
-  return false;
-}
-
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
 export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredential, onHttpAuthRequest, ...bridgeOptions }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
@@ -44,7 +38,16 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredent
     startUrl: source.uri,
     loadsInPlace: loadsInWebView,
   });
-  const followHistory = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
+  const { followHistory, followFinish, mayNavigate } = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
+  const onShouldStartLoadWithRequest = useCallback(
+    ({ url }: ShouldStartLoadRequest) => {
+      if (!mayNavigate()) return false;
+      if (loadsInWebView(url)) return true;
+      openExternally(url);
+      return false;
+    },
+    [mayNavigate],
+  );
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
     rendererGone.current = onRendererGone;
@@ -62,9 +65,9 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredent
   const onLoad = useCallback<typeof bridgeLoad>(
     (report) => {
       bridgeLoad(report);
-      followHistory(report);
+      followFinish(report);
     },
-    [bridgeLoad, followHistory],
+    [bridgeLoad, followFinish],
   );
 
   // New windows (target=_blank, window.open) open in the system browser and the

@@ -1,6 +1,7 @@
 // Plays the page's part for the scripts the app evaluates in a web view whose
 // engine the test drives itself: reads which evaluations the app started, and
-// posts their reports from the page's origin, as the wrapped script would.
+// posts their reports from the page's origin, as the wrapped script would,
+// through the signing bridge the app leaves in every main-frame document.
 import { originOf, parseBridgeMessage, type BridgeMessage } from '../bridge';
 import type { NativeWebView } from './native/webView';
 
@@ -15,6 +16,17 @@ export interface PageEvaluation {
 }
 
 const answered = new WeakMap<NativeWebView, Set<number>>();
+
+/**
+ * What a script in the main frame's document posts through
+ * window.ReactNativeWebView: signed by the app's first before-content
+ * script, with the key that script holds.
+ */
+export function postFromMainFrame(view: NativeWebView, data: string, origin = originOf(view.url ?? view.sourceUrl) ?? 'null'): void {
+  const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const signature = /"(signed:[0-9a-f]+:)"/.exec(script)?.[1] ?? '';
+  view.post(`${signature}${data}`, origin);
+}
 
 const WRAPPED = /^\(function \(\) \{\n(?:'use strict';\n)?try \{\n([\s\S]*)\n\} catch \(scriptError\) \{/;
 const REPORT = /postMessage\(("(?:[^"\\]|\\.)*")\)/;
@@ -43,7 +55,7 @@ export function evaluations(view: NativeWebView): PageEvaluation[] {
         answered: done.has(id),
         answer: (outcome: 'ran' | 'threw' = 'ran', origin = originOf(view.url ?? view.sourceUrl) ?? 'null') => {
           done.add(id);
-          view.post(JSON.stringify({ evaluation: id, key, outcome }), origin);
+          postFromMainFrame(view, JSON.stringify({ evaluation: id, key, outcome }), origin);
         },
       },
     ];

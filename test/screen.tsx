@@ -49,6 +49,22 @@ export async function startScreen(): Promise<NativeWebView | undefined> {
   return NativeWebView.all[before];
 }
 
+/**
+ * Android recreates the activity: the screen goes, and comes again in the same
+ * JavaScript once the new activity has resumed. Returns its first web view.
+ */
+export async function activityRecreated(): Promise<NativeWebView> {
+  system.recreateActivity();
+  await act(async () => screen.unmount());
+  const before = NativeWebView.all.length;
+  renderWithProviders(<WebViewFullScreen />);
+  await settle();
+  await happen(() => system.resumeActivity());
+  const first = NativeWebView.all[before];
+  if (!first) throw new Error('the screen came back without a web view');
+  return first;
+}
+
 /** Shows the screen as the app starts it on a phone that has a link; returns its first web view, which may be gone by then. */
 export async function showScreen(): Promise<NativeWebView> {
   const first = await startScreen();

@@ -33,4 +33,8 @@ jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
 // Before anything imports NetInfo, which looks for its native module on import.
 installNativeStandIns();
 
-beforeEach(resetNativeStandIns);
+beforeEach(() => {
+  resetNativeStandIns();
+  // Every test starts the app's process afresh, so a launch link is new to it.
+  require('../links/useArrivingLinks').forgetLaunchLink();
+});

@@ -16,6 +16,8 @@ export interface BridgePage {
   controller: BoundWebController;
   /** Channel messages in arrival order, from every frame. */
   channelPosts: ChannelPost[];
+  /** Every post as the bridge carried it, in arrival order, from every frame. */
+  posts: Post[];
   close(): Promise<void>;
 }
 
@@ -32,8 +34,11 @@ export async function openBridgePage(
   const context = await browser.newContext({ viewport });
   await sites.install(context);
   const channelPosts: ChannelPost[] = [];
+  const posts: Post[] = [];
   let controller: BoundWebController | null = null;
-  await installBridge(context, ({ data, ...from }) => {
+  await installBridge(context, (post) => {
+    posts.push(post);
+    const { data, ...from } = post;
     const message = parseBridgeMessage(data);
     if (message?.kind === 'evaluation') controller?.receive(message);
     else if (message?.kind === 'channel') channelPosts.push({ ...from, channel: message.channel, message: message.message });
@@ -50,6 +55,7 @@ export async function openBridgePage(
     page,
     controller,
     channelPosts,
+    posts,
     // As a web view's teardown does: what the page still owed fails now, and its timeouts go.
     close: async () => {
       controller?.dispose();

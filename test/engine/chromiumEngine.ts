@@ -65,6 +65,8 @@ export class ChromiumEngine implements WebEngine {
   private readonly refused = new Set<string>();
   /** A main-frame request is on its way to a new document; a commit without one stays in the document. */
   private awaitingDocument = false;
+  /** The newest main-frame navigation request. */
+  private navigation: Request | undefined;
   private cdp: CDPSession | undefined;
   /**
    * Where the page stands in Chromium's own back-forward list. Each commit moves
@@ -191,7 +193,9 @@ export class ChromiumEngine implements WebEngine {
 
   private async wire(page: Page): Promise<void> {
     page.on('request', (request) => {
-      if (this.isMainNavigation(request)) this.awaitingDocument = true;
+      if (!this.isMainNavigation(request)) return;
+      this.navigation = request;
+      this.awaitingDocument = true;
     });
     page.on('requestfailed', (request) => {
       const url = this.network.askedAddressOf(request.url());
@@ -202,10 +206,14 @@ export class ChromiumEngine implements WebEngine {
         if (sslError !== undefined) this.view.onReceivedSslError(sslError, url, this.view.url ?? '');
         return;
       }
-      this.awaitingDocument = false;
+      // Only the newest navigation says whether a document is on its way.
+      if (request === this.navigation) this.awaitingDocument = false;
       if (this.refused.delete(url) || !isHttp(url)) return;
       // For the main frame's own navigation, WebView.getUrl() is already the failing address.
       if (sslError !== undefined) this.view.onReceivedSslError(sslError, url, url);
+      // A load that a newer navigation cut short is no failure: the web view
+      // reports it finished, as the classic one did (AwWebContentsObserver.didFailLoad).
+      else if (netError === 'net::ERR_ABORTED') this.view.onPageFinished(url);
       else this.view.onReceivedError(-2, netError, url);
     });
     page.on('response', (response) => {

@@ -48,7 +48,7 @@ export class EngineSession {
     });
     await installBridge(this.context, (post, frame) => {
       const view = this.viewOf(frame.page());
-      view?.onPostMessage(post.data, post.origin);
+      view?.post(post.data, post.origin);
     });
     await catchLinksToOtherSchemes(this.context, (url, page) => {
       const view = this.viewOf(page);

@@ -1,17 +1,35 @@
 // Stands in for React Native's own Android side of AppState only: the native
-// module AppState (AppStateModule.kt) and the "appStateDidChange" device event
-// it sends. React Native's AppState JavaScript runs unchanged on top of it.
+// module AppState (AppStateModule.kt), whose state follows the host's
+// onHostResume and onHostPause, and the app's activity as native modules find
+// it (ReactContext.getCurrentActivity, which keeps a paused activity and
+// drops it only in onHostDestroy). React Native's AppState JavaScript runs
+// unchanged on top of it. EVENTS.md beside this file maps each report to the
+// Kotlin method that sends it.
 import { DeviceEventEmitter } from 'react-native';
 
 import { jsThread } from './jsThread';
 
-type AppStateName = 'active' | 'background';
-let state: AppStateName = 'active';
+type State = 'active' | 'background';
 
-/** The native module as NativeAppState sees it. */
+let state: State = 'active';
+let hasActivity = true;
+/** What JavaScript last heard, so that a reset can tell it the app is in front again. */
+let told: State = 'active';
+
+/** onHostResume and onHostPause: sendAppStateChangeEvent. */
+function changeTo(next: State): void {
+  if (state === next) return;
+  state = next;
+  jsThread.post(() => {
+    told = next;
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: next });
+  });
+}
+
+/** The native module as React Native's NativeAppState sees it. */
 export const AppStateModule = {
   getConstants: () => ({ initialAppState: state }),
-  getCurrentAppState(success: (map: { app_state: string }) => void): void {
+  getCurrentAppState(success: (appState: { app_state: State }) => void): void {
     const now = state;
     jsThread.post(() => success({ app_state: now }));
   },
@@ -19,25 +37,62 @@ export const AppStateModule = {
   removeListeners(): void {},
 };
 
-/** onHostPause and onHostResume: each sends the new state, as it is then. */
-function become(next: AppStateName): void {
-  state = next;
-  jsThread.post(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: next }));
-}
-
-/** The app's activity as the user moves it in and out of view. */
+/** The app's one activity, as the user and Android move it. */
 export const activity = {
-  get state(): AppStateName {
+  /** Whether there is an activity to start another from (AppContext.currentActivity). */
+  get exists(): boolean {
+    return hasActivity;
+  },
+  get inFront(): boolean {
+    return state === 'active';
+  },
+  /** What AppState says now. */
+  get state(): State {
     return state;
   },
-  /** Home, recents or another app in front: onHostPause. */
-  pause: () => become('background'),
+
+  /**
+   * The user switches to another app: the activity pauses. With `destroyed`,
+   * Android also destroyed it meanwhile (onHostDestroy), as it may to reclaim
+   * memory, and "Don't keep activities" always does.
+   */
+  leave({ destroyed = false }: { destroyed?: boolean } = {}): void {
+    changeTo('background');
+    if (destroyed) hasActivity = false;
+  },
+
+  /** The user comes back: the activity, or a new one in place of a destroyed one, resumes. */
+  comeBack(): void {
+    hasActivity = true;
+    changeTo('active');
+  },
+
+  /** Home, recents, another app or a system screen in front: onHostPause. */
+  pause(): void {
+    activity.leave();
+  },
   /** Back in front: onHostResume. */
-  resume: () => become('active'),
+  resume(): void {
+    activity.comeBack();
+  },
+
+  /** Another activity starts over the app's (the share sheet's chooser): the app's pauses. */
+  covered(): void {
+    changeTo('background');
+  },
+
+  /** The one over it is gone: the app's resumes. */
+  uncovered(): void {
+    changeTo('active');
+  },
+
   reset(): void {
-    if (state === 'active') return;
     state = 'active';
-    // AppState follows this event itself; the next test starts in front.
-    DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' });
+    hasActivity = true;
+    // The JavaScript outlives the test; it hears the app is in front, as a new process would start.
+    if (told !== 'active') {
+      told = 'active';
+      DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' });
+    }
   },
 };

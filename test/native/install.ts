@@ -35,7 +35,8 @@ export function installNativeStandIns(): void {
   const { reset: _reset, ...animated } = NativeAnimatedStandIn;
   Object.assign(NativeModules.NativeAnimatedModule, animated);
 
-  // React Native's jest preset replaces Linking and AppState themselves; their real JavaScript runs over the stand-ins instead.
+  // React Native's jest preset replaces Linking and AppState themselves; their
+  // real JavaScript runs over IntentAndroid and AppState instead.
   jest.unmock('react-native/Libraries/Linking/Linking');
   jest.unmock('react-native/Libraries/AppState/AppState');
 
@@ -58,13 +59,13 @@ export function installNativeStandIns(): void {
 /** A fresh phone for every test. */
 export function resetNativeStandIns(): void {
   jsThread.reset();
+  activity.reset();
   NativeWebView.reset();
   NativeAnimatedStandIn.reset();
   phone.reset();
   system.reset();
   storage.reset();
   shareSheet.reset();
-  activity.reset();
   cookieJar.reset();
   deviceLock.reset();
   secureStore.reset();

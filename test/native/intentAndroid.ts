@@ -76,6 +76,15 @@ export const system = {
     jsThread.post(() => DeviceEventEmitter.emit('url', payload));
   },
 
+  /**
+   * Android destroys the activity and creates it again (a change of font or
+   * display size): the new one has the same launch intent, and until it has
+   * resumed getInitialURL waits for it. The JavaScript runs on.
+   */
+  recreateActivity(): void {
+    activityResumed = false;
+  },
+
   /** JavaScript runs before the activity has resumed: getInitialURL waits for onHostResume. */
   holdActivity(): void {
     activityResumed = false;

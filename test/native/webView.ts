@@ -72,6 +72,9 @@ const scriptedEngine = (view: NativeWebView): WebEngine => new ScriptedEngine(vi
 
 let engineFactory: (view: NativeWebView) => WebEngine = scriptedEngine;
 
+/** Whether the system web view has WebViewFeature.WEB_MESSAGE_LISTENER; older ones get the fallback bridge. */
+let messageListener = true;
+
 /** How a failed main document's finish and error reach JavaScript. */
 export type Batching = 'one batch' | 'two batches';
 let failedLoadBatching: Batching = 'one batch';
@@ -139,8 +142,19 @@ export class NativeWebView {
     failedLoadBatching = batching;
   }
 
+  /**
+   * Whether web views created from now on have the message listener, which
+   * names the posting frame's origin, or, as on system web views too old for
+   * it, the fallback bridge, which names the main frame's address for a post
+   * from any frame.
+   */
+  static hasMessageListener(supported: boolean): void {
+    messageListener = supported;
+  }
+
   static reset(): void {
     NativeWebView.all = [];
+    messageListener = true;
     engineFactory = scriptedEngine;
     failedLoadBatching = 'one batch';
     locks.clear();
@@ -161,6 +175,8 @@ export class NativeWebView {
   /** The address of the document shown now (WebView.getUrl). */
   url: string | undefined;
   readonly engine: WebEngine;
+  /** createRNCWebViewBridge: the message listener, or the fallback bridge (addJavascriptInterface). */
+  readonly bridge: 'message listener' | 'fallback' = messageListener ? 'message listener' : 'fallback';
 
   private readonly component: RNCWebViewStandIn;
   /** The engine, when the test plays it itself. */
@@ -384,6 +400,16 @@ export class NativeWebView {
     this.callMessagingModule('onMessage', { ...this.event(sourceOrigin), data });
   }
 
+  /**
+   * RNCWebViewBridge.postMessage, the @JavascriptInterface older web views
+   * get: every frame sees it, and each post is reported with the main frame's
+   * address (WebView.getUrl) whichever frame sent it.
+   */
+  onBridgePostMessage(data: string): void {
+    if (this.destroyed) return;
+    this.callMessagingModule('onMessage', { ...this.event(this.url), data });
+  }
+
   /** onCreateWindow: the new window's first navigation becomes topOpenWindow. */
   onCreateWindow(targetUrl: string): void {
     if (this.destroyed) return;
@@ -502,9 +528,10 @@ export class NativeWebView {
     return !refused;
   }
 
-  /** A frame posts on the bridge; `origin` is that frame's, as Android reports it. */
+  /** A frame of `origin` posts on the bridge, which reports it as this web view's bridge does. */
   post(data: unknown, origin: string): void {
-    this.onPostMessage(data as string, origin);
+    if (this.bridge === 'message listener') this.onPostMessage(data as string, origin);
+    else this.onBridgePostMessage(data as string);
   }
 
   /** The page asks for a new window (target=_blank, window.open). */
