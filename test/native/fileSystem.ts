@@ -55,6 +55,7 @@ function pathOf(uri: string): string {
 }
 
 const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CANONICAL = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
  * android.util.Base64.decode(text, DEFAULT), which skips every byte that is
@@ -62,6 +63,8 @@ const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz01234
  * place, data after the padding, or a digit too few.
  */
 export function androidBase64Decode(text: string): Buffer {
+  // Canonical base64, what the app sends, decodes the same either way: Node's decoder is the quick one.
+  if (text.length % 4 === 0 && CANONICAL.test(text)) return Buffer.from(text, 'base64');
   const bytes: number[] = [];
   // 0 to 3: digits read of the group; 4: one "=" read, one more due; 5: only padding is over.
   let state = 0;
