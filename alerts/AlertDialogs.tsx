@@ -82,8 +82,8 @@ const MAX_DIALOG_WIDTH = 560;
 // Paper's own margin at either side, or the cut-out's or a side bar's width where that is more.
 const PAPER_MARGIN = 26;
 
-/** Paper's margins, widened on a big screen so that the dialog stays 560 dp wide in the middle. */
-function useDialogWidth(): ViewStyle {
+/** Paper's margins, widened on a big screen so that a dialog stays 560 dp wide in the middle; for every dialog of the app. */
+export function useDialogWidth(): ViewStyle {
   const { width } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
   return { marginHorizontal: Math.max(PAPER_MARGIN, left, right, (width - MAX_DIALOG_WIDTH) / 2) };

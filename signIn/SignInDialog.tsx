@@ -6,6 +6,7 @@ import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
+import { useDialogWidth } from '../alerts';
 import type { PasswordRequest } from './useSignIn';
 
 export interface SignInDialogProps {
@@ -26,12 +27,13 @@ export function SignInDialog({ request, keyboardInset, onSignIn, onCancel }: Sig
   const [password, setPassword] = useState('');
   const [keep, setKeep] = useState(false);
   const field = [styles.field, { borderColor: colors.outline, color: colors.onSurface }];
+  const width = useDialogWidth();
 
   return (
     <Portal>
       {/* The window does not shrink for the keyboard (the app draws edge to edge): the dialog's room does. */}
       <View style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} pointerEvents="box-none" collapsable={false}>
-        <Dialog testID="sign-in-dialog" visible onDismiss={onCancel} style={styles.dialog}>
+        <Dialog testID="sign-in-dialog" visible onDismiss={onCancel} style={[styles.dialog, width]}>
           <Heading>Sign in</Heading>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView style={styles.scroller} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -147,7 +147,7 @@ export function layoutProblems(phone: Phone): string[] {
     for (const [element, top] of scrolls) element.scrollTop = top;
   }
 
-  for (const surface of document.querySelectorAll('#root [data-testid="alert-dialog-surface"]')) {
+  for (const surface of document.querySelectorAll('#root [data-testid$="-dialog-surface"]')) {
     const box = boxOf(surface.getBoundingClientRect());
     if (!inside(box, screenBox)) problems.push('a dialog reaches outside the screen');
     if (box.right - box.left > MAX_DIALOG + SLACK) problems.push(`a dialog is ${(box.right - box.left).toFixed(0)} dp wide, over ${MAX_DIALOG}`);
