@@ -30,7 +30,7 @@ export type SceneName =
  */
 export const SCENES: SceneName[] = ['spinner', 'offline', 'alert', 'alerts', 'file-notice', 'refresh', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 /** The screens the README shows pictures of. */
-export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'sign-in-refused', 'lock'];
+export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 
 // The clock the pages run on: fixed, so the spinner is drawn at the same point of its turn every time.
 const START = new Date('2026-01-01T12:00:00Z');
