@@ -1,8 +1,9 @@
 // What the generated manifest declares for files and for what a page may ask
 // for: the camera apps an upload may look for, always; the storage old
 // Android versions need for downloads; and, per DASHBOARD_APP_PERMISSIONS,
-// exactly the permissions the web view asks for. Two prebuilds, run side by
-// side: the setting empty, and with every name.
+// exactly the permissions the web view asks for; and the README's table of
+// them all. Three prebuilds, run side by side: the setting empty, with every
+// name, and with every other setting that could add a permission on too.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +17,9 @@ interface Prebuild {
   manifest: string | undefined;
 }
 
-/** Prebuilds a copy of the project with `permissions` as its one setting. */
-async function prebuild(work: string, permissions: string): Promise<Prebuild> {
-  const project = projectCopy(mkdtempSync(join(work, 'project-')), { env: { DASHBOARD_APP_PERMISSIONS: permissions } });
+/** Prebuilds a copy of the project with `permissions` as its setting, beside `others`. */
+async function prebuild(work: string, permissions: string, others: Record<string, string> = {}): Promise<Prebuild> {
+  const project = projectCopy(mkdtempSync(join(work, 'project-')), { env: { DASHBOARD_APP_PERMISSIONS: permissions, ...others } });
   const { status, stdout, stderr } = await expo(['prebuild', '--platform', 'android', '--no-install'], project);
   const path = join(project, 'android/app/src/main/AndroidManifest.xml');
   return { status, output: stdout + stderr, manifest: existsSync(path) ? readFileSync(path, 'utf8') : undefined };
@@ -44,11 +45,24 @@ const ALWAYS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.I
 let work: string;
 let none: Prebuild;
 let all: Prebuild;
+// Every setting on that might add a permission: the page's, the lock, the wall display's.
+let everything: Prebuild;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'manifest-needs-'));
-  [none, all] = await Promise.all([prebuild(work, ''), prebuild(work, 'location,camera,microphone')]);
-  for (const run of [none, all]) if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+  [none, all, everything] = await Promise.all([
+    prebuild(work, ''),
+    prebuild(work, 'location,camera,microphone'),
+    prebuild(work, 'location,camera,microphone', {
+      DASHBOARD_APP_LOCK: 'on',
+      DASHBOARD_APP_KEEP_AWAKE: 'on',
+      DASHBOARD_APP_FULL_SCREEN: 'on',
+      DASHBOARD_APP_ORIENTATION: 'any',
+      DASHBOARD_APP_PULL_TO_REFRESH: 'off',
+      DASHBOARD_APP_LINKS: 'on',
+    }),
+  ]);
+  for (const run of [none, all, everything]) if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
 }, 300_000);
 
 afterAll(() => {
@@ -114,6 +128,6 @@ describe("the README's table of what every build declares", () => {
       rows.filter((row) => when.test(row.split('|')[2] ?? '')).flatMap((row) => [...(row.split('|')[1] ?? '').matchAll(/`(android\.permission\.\w+)`/g)].map((m) => m[1]));
     const names = (permissions: string[]) => permissions.map((permission) => permission.replace(/ up to \d+$/, '')).sort();
     expect(listed(/always/).sort()).toEqual(names(requested(none.manifest!)));
-    expect(listed(/./).sort()).toEqual(names(requested(all.manifest!)));
+    expect(listed(/./).sort()).toEqual(names(requested(everything.manifest!)));
   });
 });
