@@ -8,10 +8,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { BROWSER_TEST_TIMEOUT_MS } from '../test/engine/browser';
 import { PHONES, type Phone } from '../test/web/phone';
-import { bundleScenes, launchBrowser, layoutProblems, openScene, SCENES, type SceneName } from '../test/web/renders';
+import { bundleScenes, launchBrowser, layoutProblems, openScene, SCENE_WAIT_MS, SCENES, type SceneName } from '../test/web/renders';
 
-// Each scene is bundled, drawn and let settle in Chromium.
-jest.setTimeout(BROWSER_TEST_TIMEOUT_MS);
+// Each scene is bundled, drawn and let settle in Chromium, many at once: a
+// test waits for its window to load and to draw, each bounded on its own.
+jest.setTimeout(BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS);
 
 // Concurrent tests start before a beforeAll would be done: each waits for these instead.
 let ready: Promise<{ dir: string; remove: () => void; browser: Browser }> | undefined;

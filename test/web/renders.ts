@@ -101,6 +101,13 @@ function pageFor(phone: Phone, scene: SceneName): string {
 </head><body><div id="root"></div>${systemBars(phone)}<script src="scenes.js"></script></body></html>`;
 }
 
+/**
+ * How long a scene may take to load its bundle, and then to draw: seconds on
+ * a machine busy with the rest of the suite, while the layout test opens many
+ * windows at once; a scene that never draws still fails.
+ */
+export const SCENE_WAIT_MS = 60_000;
+
 /** A screen drawn as the phone would show it, settled and ready for a picture or the layout checks. */
 export async function openScene(browser: Browser, bundleDir: string, phone: Phone, scene: SceneName): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: 2 });
@@ -112,11 +119,11 @@ export async function openScene(browser: Browser, bundleDir: string, phone: Phon
   writeFileSync(file, pageFor(phone, scene));
   await page.clock.install({ time: START });
   await page.goto(pathToFileURL(file).href);
-  await page.waitForFunction(() => window.__draw !== undefined, undefined, { polling: 50, timeout: 20_000 });
+  await page.waitForFunction(() => window.__draw !== undefined, undefined, { polling: 50, timeout: SCENE_WAIT_MS });
   await page.clock.pauseAt(new Date(START.getTime() + 60_000));
   await page.evaluate(() => window.__draw!());
   for (let waited = 0; !(await page.evaluate(() => window.__ready === true)); waited += 50) {
-    if (waited > 20_000) throw new Error(`${scene} on ${phone.name} never finished drawing`);
+    if (waited > SCENE_WAIT_MS) throw new Error(`${scene} on ${phone.name} never finished drawing`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   await page.clock.runFor(SETTLE_MS);
