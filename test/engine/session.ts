@@ -85,8 +85,10 @@ export class EngineSession {
   /**
    * Waits until `condition` holds. A predicate rather than an assertion:
    * formatting a failed expectation on a rendered element takes seconds.
+   * Ten seconds by default: a navigation and its reports can take several on
+   * a machine busy with the rest of the suite.
    */
-  async until(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
+  async until(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!(await condition())) {
       jsThread.throwFailures();
