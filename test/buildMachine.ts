@@ -46,7 +46,8 @@ function entriesOf(from: string, files: ProjectFiles): string[] {
   if (files === 'config') return CONFIG_FILES;
   if (files === 'bundle') return readdirSync(from).filter((entry) => !NOT_BUNDLED.has(entry));
   const tracked = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: from, encoding: 'utf8' });
-  return tracked.split('\0').filter((file) => file && existsSync(join(from, file)));
+  // node_modules comes as a link of its own, whatever the checkout has there (a link too, say, which git would list).
+  return tracked.split('\0').filter((file) => file && file.split('/')[0] !== 'node_modules' && existsSync(join(from, file)));
 }
 
 /**
