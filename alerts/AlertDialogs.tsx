@@ -97,7 +97,7 @@ const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
  * the top. Paper's modal is a plain view on Android, so nothing else would
  * move the reader's focus there, and its Text hands out no native view.
  */
-function DialogHeading({ children, focused, style }: { children: ReactNode; focused: boolean; style?: StyleProp<ViewStyle> }) {
+export function DialogHeading({ children, focused, style }: { children: ReactNode; focused: boolean; style?: StyleProp<ViewStyle> }) {
   const heading = useRef<View>(null);
   useEffect(() => {
     if (focused && heading.current) AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, ScrollView, StyleSheet, Switch, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
-import { useDialogWidth } from '../alerts';
+import { DialogHeading, useDialogWidth } from '../alerts';
 import type { PasswordRequest } from './useSignIn';
 
 export interface SignInDialogProps {
@@ -34,7 +34,7 @@ export function SignInDialog({ request, keyboardInset, onSignIn, onCancel }: Sig
       {/* The window does not shrink for the keyboard (the app draws edge to edge): the dialog's room does. */}
       <View style={[StyleSheet.absoluteFill, { bottom: keyboardInset }]} pointerEvents="box-none" collapsable={false}>
         <Dialog testID="sign-in-dialog" visible onDismiss={onCancel} style={[styles.dialog, width]}>
-          <Heading>Sign in</Heading>
+          <DialogHeading focused>Sign in</DialogHeading>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView style={styles.scroller} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
               {request.refused && (
@@ -88,30 +88,9 @@ export function SignInDialog({ request, keyboardInset, onSignIn, onCancel }: Sig
   );
 }
 
-/**
- * The title, as the node the screen reader moves to when the dialog opens:
- * Paper's modal is a plain view on Android, so nothing else would move the
- * focus there. Drawn inside the portal, so it is there when its effect runs.
- */
-function Heading({ children, style }: { children: string; style?: StyleProp<ViewStyle> }) {
-  const heading = useRef<View>(null);
-  useEffect(() => {
-    if (heading.current) AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
-  }, []);
-  // The dialog gives its first child the top margin; the title's own would add to it.
-  return (
-    <View ref={heading} style={style} accessible accessibilityRole="header" collapsable={false}>
-      <Dialog.Title style={styles.title} accessibilityRole="none">
-        {children}
-      </Dialog.Title>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   // The dialog shrinks to the screen and its fields scroll, so Sign in and Cancel stay in view with large text.
   dialog: { flexShrink: 1 },
-  title: { marginTop: 0 },
   area: { paddingHorizontal: 0, flexShrink: 1 },
   scroller: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
