@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
@@ -12,6 +12,12 @@ export interface ProblemPageProps {
   message: string;
   /** Starts another try; the page does not wait for it. */
   onRetry: () => void;
+  /** The button's label: "Retry" unless the page asks for something else. */
+  retryLabel?: string;
+  /** While an earlier try is under way. */
+  retryDisabled?: boolean;
+  /** Beside the page's own centring. */
+  contentStyle?: StyleProp<ViewStyle>;
 }
 
 // Elevated buttons are 40 dp tall: reach a 48 dp touch area without changing the look.
@@ -22,7 +28,7 @@ const TOUCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
  * shown: a title, what happened, and Retry. Centred while it fits; with large
  * text on a small phone it scrolls.
  */
-export function ProblemPage({ testID, icon, title, message, onRetry }: ProblemPageProps) {
+export function ProblemPage({ testID, icon, title, message, onRetry, retryLabel = 'Retry', retryDisabled = false, contentStyle }: ProblemPageProps) {
   // The web view that had the screen reader's focus is gone; the title takes it.
   const heading = useRef<View>(null);
   useEffect(() => {
@@ -30,7 +36,7 @@ export function ProblemPage({ testID, icon, title, message, onRetry }: ProblemPa
   }, []);
 
   return (
-    <ScrollView testID={testID} contentContainerStyle={styles.page}>
+    <ScrollView testID={testID} contentContainerStyle={[styles.page, contentStyle]}>
       {icon !== undefined && (
         <>
           {icon}
@@ -45,8 +51,8 @@ export function ProblemPage({ testID, icon, title, message, onRetry }: ProblemPa
         {message}
       </Text>
       <View style={styles.gap} />
-      <Button mode="elevated" onPress={onRetry} hitSlop={TOUCH_SLOP}>
-        Retry
+      <Button mode="elevated" onPress={onRetry} disabled={retryDisabled} hitSlop={TOUCH_SLOP}>
+        {retryLabel}
       </Button>
     </ScrollView>
   );
