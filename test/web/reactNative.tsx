@@ -64,3 +64,7 @@ export const Pressable = forwardRef(function Pressable({ hitSlop, ...props }: Pr
 
 /** React Native for Web cannot move a screen reader's focus; the renders only need the call to be there. */
 export const AccessibilityInfo = { ...WebAccessibilityInfo, sendAccessibilityEvent: () => {} };
+
+// React Native's module registry, which React Native for Web has not: in the
+// renders the phone has none of the app's own native modules (the kiosk's).
+export const TurboModuleRegistry = { get: () => null, getEnforcing: () => null };
