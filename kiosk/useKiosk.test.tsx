@@ -145,14 +145,14 @@ describe('the kiosk as the device owner', () => {
     expect(tablet.lockTask).toBe('locked');
   });
 
-  it('locks once the app is in front, when Android refused it from a paused activity', async () => {
-    activity.pause();
+  it('locks as soon as the activity is in front, when Android refused it from a paused one at start', async () => {
+    // Paused before the screen listens: it hears of no time away.
+    await happen(() => activity.pause());
     await showScreen();
     expect(tablet.lockTask).toBe('none');
     await happen(() => activity.resume());
-    // A return without a time away noticed: the next one locks.
-    await away();
     expect(tablet.lockTask).toBe('locked');
+    expect(tablet.calls).toEqual(['enter owner', 'enter owner']);
   });
 
   it.each<[string, () => void]>([

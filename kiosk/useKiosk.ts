@@ -45,16 +45,20 @@ export function useKiosk(mode: KioskMode, showNotice: Notice): Kiosk {
 
   useEffect(() => {
     if (mode === 'off') return;
-    const enter = () => void enterLockTask(mode === 'owner');
-    enter();
     let away = false;
+    const enter = async () => {
+      const answer = await enterLockTask(mode === 'owner');
+      // Android takes it only from the activity in front (at a cold start the app may run before it is): again once it is.
+      if (answer === 'not in front' || answer === 'no activity') away = true;
+    };
+    void enter();
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
       // The check's own screens (the PIN, before Android 11) take the app out of view: no time away.
       if (isChecking.current) return;
       if (state === 'background') away = true;
       else if (state === 'active' && away) {
         away = false;
-        enter();
+        void enter();
       }
     });
     return () => subscription.remove();
