@@ -1,11 +1,13 @@
 // The page kept fresh, through the whole screen on a clock the test moves:
 // the scheduled reload at its time, held back by a touch, a dialog, a
-// sign-in or the lock; and the watchdog's look in on the page, which replaces
-// a page that stopped answering and leaves a busy one alone.
+// sign-in, the lock or the phone's check for the kiosk's way out; and the
+// watchdog's look in on the page, which replaces a page that stopped
+// answering and leaves a busy one alone.
 import { act } from '@testing-library/react-native';
 
 import { closeTop } from '../test/dialogs';
 import { activity } from '../test/native/appState';
+import { tablet } from '../test/native/kiosk';
 import { deviceLock } from '../test/native/localAuthentication';
 import { NativeWebView } from '../test/native/webView';
 import { evaluations, pagesAnswerAsTheyRun } from '../test/page';
@@ -17,7 +19,7 @@ const DASHBOARD = 'https://example.com/';
 const SECOND = 1_000;
 const MINUTE = 60 * SECOND;
 const at = (hours: number, minutes = 0, day = 10) => new Date(2027, 2, day, hours, minutes).getTime();
-const settings = ['EXPO_PUBLIC_DASHBOARD_APP_RELOAD', 'EXPO_PUBLIC_DASHBOARD_APP_LOCK'] as const;
+const settings = ['EXPO_PUBLIC_DASHBOARD_APP_RELOAD', 'EXPO_PUBLIC_DASHBOARD_APP_LOCK', 'EXPO_PUBLIC_DASHBOARD_APP_KIOSK'] as const;
 const before = settings.map((name) => process.env[name]);
 
 afterEach(() => {
@@ -111,6 +113,18 @@ describe('the scheduled reload', () => {
     expect(view.reloads).toBe(0);
     await happen(() => deviceLock.touchFingerprint());
     expect(view.reloads).toBe(1);
+  });
+
+  it("held back by the phone's check for the kiosk's way out until it is over", async () => {
+    tablet.makeOwner();
+    const view = await dashboardAt(at(3, 50), { EXPO_PUBLIC_DASHBOARD_APP_RELOAD: 'at 240', EXPO_PUBLIC_DASHBOARD_APP_KIOSK: 'owner' });
+    for (let i = 0; i < 5; i += 1) await happen(() => fireEvent(screen.getByTestId('dashboard-web-view'), 'touchStart', { nativeEvent: { pageX: 20, pageY: 40 } }));
+    expect(deviceLock.prompt).toBe('Leave the dashboard');
+    await passUntil(at(5));
+    expect(view.reloads).toBe(0);
+    await happen(() => deviceLock.cancel());
+    expect(view.reloads).toBe(1);
+    expect(tablet.lockTask).toBe('locked');
   });
 
   it('off: never reloads by itself, over a day', async () => {

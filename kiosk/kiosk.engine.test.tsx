@@ -63,9 +63,10 @@ describe('in the kiosk, nothing leaves the app', () => {
 });
 
 describe('the way out', () => {
-  /** Five taps in the top left corner, as quick as a finger makes them. */
+  /** Five taps in the top left corner, as quick as a finger makes them, wherever the screen reader may reach. */
   const fiveTaps = () => {
-    for (let i = 0; i < 5; i += 1) fireEvent(screen.getByTestId('dashboard-web-view'), 'touchStart', { nativeEvent: { pageX: 24, pageY: 48 } });
+    const page = screen.getByTestId('dashboard-web-view', { includeHiddenElements: true });
+    for (let i = 0; i < 5; i += 1) fireEvent(page, 'touchStart', { nativeEvent: { pageX: 24, pageY: 48 } });
   };
 
   it('needs the phone check: cancelled, the tablet stays locked; passed, it leaves lock task', async () => {

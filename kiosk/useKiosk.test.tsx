@@ -43,7 +43,8 @@ async function dashboard(): Promise<NativeWebView> {
 const tap = (x: number, y: number, after = 300) =>
   happen(() => {
     now += after;
-    fireEvent(screen.getByTestId('dashboard-web-view'), 'touchStart', { nativeEvent: { pageX: x, pageY: y } });
+    // A finger lands where it lands, whatever the screen reader may reach (the prompt takes it from the page).
+    fireEvent(screen.getByTestId('dashboard-web-view', { includeHiddenElements: true }), 'touchStart', { nativeEvent: { pageX: x, pageY: y } });
   });
 const tapCorner = async (times: number, every = 300) => {
   for (let i = 0; i < times; i += 1) await tap(20, 40, every);

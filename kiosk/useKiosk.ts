@@ -69,7 +69,7 @@ export function useKiosk(mode: KioskMode, showNotice: Notice): Kiosk {
     if (isChecking.current || (await lockTaskState()) === 'none') return;
     isChecking.current = true;
     if (mounted.current) setChecking(true);
-    let result: CheckResult;
+    let result: CheckResult | 'not shown';
     try {
       result = await checkTheUser('Leave the dashboard');
     } catch {

@@ -37,14 +37,14 @@ function minutesOf(text) {
  * The hours the screen is bright, in the tablet's own time zone: null when
  * off (settings.js makes unset or empty "off"), else the minutes after
  * midnight they start and end at; the end may come before the start, for
- * hours across midnight. Refused without the screen kept on: the screen
- * would go off by itself, and there would be nothing to dim.
+ * hours across midnight. (Without the screen kept on there is nothing to dim:
+ * settings.js refuses the two together.)
  *
  * @param {string} value off, or such as 07:00-22:00
- * @param {{ variable: string, settings: Record<string, unknown> }} context
+ * @param {{ variable: string }} context
  * @returns {{ from: number, to: number } | null}
  */
-function checkAwakeHours(value, { variable, settings }) {
+function checkAwakeHours(value, { variable }) {
   if (value.toLowerCase() === 'off') return null;
   const refuse = (/** @type {string} */ why) => {
     throw new Error(
@@ -58,9 +58,6 @@ function checkAwakeHours(value, { variable, settings }) {
     if (minutes === undefined) refuse(`${JSON.stringify(parts[index]?.trim())} is no time of day from 00:00 to 23:59`);
   }
   if (from === to) refuse(`${JSON.stringify(value)} starts and ends at the same time`);
-  if (settings.keepAwake !== true) {
-    throw new Error(`${variable} needs DASHBOARD_APP_KEEP_AWAKE=on: without it the screen goes off by itself, and there is nothing to dim.`);
-  }
   return { from: /** @type {number} */ (from), to: /** @type {number} */ (to) };
 }
 

@@ -21,6 +21,8 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
   onHttpAuthRequest: NonNullable<WebViewProps['onHttpAuthRequest']>;
   /** An address the web view does not load itself, or a window the page opened: for another app, or kept in. */
   handOut: (url: string) => void;
+  /** The web view is about to open a screen of the system over the app for the page (a permission dialog, the file chooser, the camera). */
+  onSystemScreen: () => void;
 }
 
 // A module constant, so a re-render hands the native view nothing new to apply.
@@ -31,7 +33,15 @@ const EVERY_ORIGIN = ['*'];
 const keepThePageShown = () => <></>;
 
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
-export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredential, onHttpAuthRequest, handOut, ...bridgeOptions }: DashboardWebViewProps) {
+export function DashboardWebView({
+  onRendererGone,
+  dialogsOpen,
+  basicAuthCredential,
+  onHttpAuthRequest,
+  handOut,
+  onSystemScreen,
+  ...bridgeOptions
+}: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
   // The same object for the web view's whole life, so nothing is loaded again.
   const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
@@ -106,6 +116,7 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredent
       onRenderProcessGone={onRenderProcessGone}
       basicAuthCredential={basicAuthCredential}
       onHttpAuthRequest={onHttpAuthRequest}
+      onSystemScreen={onSystemScreen}
       renderLoading={keepThePageShown}
       {...webViewProps}
       onLoadStart={onLoadStart}

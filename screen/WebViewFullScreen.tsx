@@ -21,6 +21,7 @@ import { useSessionKeptOnDisk } from '../session';
 import { SignInDialog, useSignIn } from '../signIn';
 import { DashboardWebView } from './DashboardWebView';
 import { PAGE_FINISHED_SCRIPTS } from './pageScripts';
+import { screenOrder } from './screenLayers';
 import { useRendererRecovery } from './useRendererRecovery';
 
 const SAFE_EDGES = ['left', 'top', 'right'] as const;
@@ -37,7 +38,6 @@ export function WebViewFullScreen() {
   // The kiosk keeps the tablet in the dashboard: what would go to another app is refused with a notice.
   const [kioskSetting] = useState(kioskMode);
   const kiosk = useKiosk(kioskSetting, showAlert);
-  const fileHandover = useFileHandover(showAlert, kiosk.refuseFile);
   // Outside the awake hours the screen rests at its lowest brightness; a touch brightens it.
   const [restHours] = useState(awakeHours);
   const nightRest = useNightRest(restHours);
@@ -68,14 +68,22 @@ export function WebViewFullScreen() {
   const [lockAfter] = useState(lockAfterSeconds);
   const lock = useAppLock(lockAfter);
   const signIn = useSignIn(new URL(dashboardUrl).hostname);
-  // The dialogs the user must answer first: back is theirs, and the screen reader stays in them.
-  const dialogOpen = alerts.open > 0 || (signIn.request !== null && !lock.locked);
+  // What covers what, what the screen reader reaches, what back does and what waits: screenLayers.ts.
+  const order = screenOrder({
+    'way-out check': kiosk.checking,
+    lock: lock.locked,
+    alerts: alerts.open > 0,
+    'sign-in': signIn.request !== null,
+    'offline page': !isConnected,
+    'certificate page': certificate !== null,
+    spinner: isLoading,
+  });
+  // The share sheet, like the web view's prompts, chooser and camera, is a pause the app brings about, not the user leaving.
+  const fileHandover = useFileHandover(showAlert, { held: order.held.has('files'), onSheetOpens: lock.ownScreenOpens, keptInApp: kiosk.refuseFile });
   const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl);
-  // A link that arrives while locked opens once the user has unlocked.
-  const arrivals = useHeldWhile(lock.locked, arrived);
-  // The scheduled reload waits while anything is up that the user is in the middle of.
+  const arrivals = useHeldWhile(order.held.has('links'), arrived);
   const [schedule] = useState(reloadSchedule);
-  const reload = useScheduledReload(schedule, dialogOpen || signIn.request !== null || lock.locked || kiosk.checking);
+  const reload = useScheduledReload(schedule, order.held.has('reloads'));
 
   useEffect(() => {
     mounted.current = true;
@@ -134,9 +142,9 @@ export function WebViewFullScreen() {
       basicAuthCredential={signIn.credential ?? undefined}
       onHttpAuthRequest={signIn.onHttpAuthRequest}
       handOut={kiosk.handOut}
+      onSystemScreen={lock.ownScreenOpens}
       startUrl={url}
-      // Back is the dialogs' first; on the lock screen it leaves the app.
-      dialogsOpen={dialogOpen || lock.locked}
+      dialogsOpen={order.back !== 'the page'}
       onWebViewCreated={onWebViewCreated}
       onPageFinished={onPageFinished}
       onResourceError={mainDocumentFailed}
@@ -152,20 +160,20 @@ export function WebViewFullScreen() {
       <SafeAreaView
         edges={SAFE_EDGES}
         style={styles.body}
-        importantForAccessibility={dialogOpen || lock.locked ? 'no-hide-descendants' : 'auto'}
+        importantForAccessibility={order.reader === 'the page' ? 'auto' : 'no-hide-descendants'}
       >
-        {isConnected && certificate !== null ? (
+        {order.page === 'certificate page' && certificate !== null ? (
           <CertificatePage problem={certificate.problem} host={certificate.host} onRetry={retryCertificate} />
-        ) : isConnected ? (
+        ) : order.page === 'web view' ? (
           <View style={styles.stack}>
             {/* Not before the system has said whether the app was opened with a link. */}
             {startUrl !== undefined &&
               (pullToRefreshOn ? (
-                <PullToRefresh dialogsOpen={dialogOpen || lock.locked}>{(pull) => dashboardWebView(startUrl, pull)}</PullToRefresh>
+                <PullToRefresh dialogsOpen={order.held.has('pulls')}>{(pull) => dashboardWebView(startUrl, pull)}</PullToRefresh>
               ) : (
                 dashboardWebView(startUrl)
               ))}
-            {isLoading && (
+            {order.drawn.includes('spinner') && (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator animating size={40} accessibilityLabel="Loading" />
               </View>
@@ -175,23 +183,18 @@ export function WebViewFullScreen() {
           buildNoInternetPage()
         )}
       </SafeAreaView>
-      {/* Alerts wait under the lock, in their order, and show once it is gone. */}
-      {lock.locked ? (
-        <LockScreen status={lock.status} onUnlock={lock.unlock} />
-      ) : (
-        <>
-          {signIn.request !== null && (
-            <SignInDialog
-              key={`${signIn.request.host}.${signIn.signIns}`}
-              request={signIn.request}
-              keyboardInset={keyboardInset}
-              onSignIn={signIn.signIn}
-              onCancel={signIn.cancel}
-            />
-          )}
-          <AlertDialogs alerts={alerts} onClose={closeAlert} />
-        </>
+      {/* Drawn bottom to top, in the table's order; what is hidden waits, in its order, and shows once nothing covers it. */}
+      {!order.hidden.has('alerts') && <AlertDialogs alerts={alerts} onClose={closeAlert} />}
+      {signIn.request !== null && !order.hidden.has('sign-in') && (
+        <SignInDialog
+          key={`${signIn.request.host}.${signIn.signIns}`}
+          request={signIn.request}
+          keyboardInset={keyboardInset}
+          onSignIn={signIn.signIn}
+          onCancel={signIn.cancel}
+        />
       )}
+      {order.drawn.includes('lock') && <LockScreen status={lock.status} onUnlock={lock.unlock} />}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 export interface Reply {
   status?: number;
@@ -20,6 +20,28 @@ export function fixture(name: string): string {
 }
 
 const withoutHash = (url: string) => url.split('#')[0]!;
+
+/** How the sites fail a request, in Playwright's names for Chromium's network errors. */
+export type NetworkFailure = 'aborted' | 'failed' | 'internetdisconnected' | 'namenotresolved';
+
+/**
+ * A request Chromium holds before it leaves the browser, as the sites answer
+ * it: a Playwright route is one, and so is the engine's own interception.
+ */
+export interface InterceptedRequest {
+  readonly url: string;
+  fail(failure: NetworkFailure): Promise<void>;
+  /** On to the network; to `url` when given, the page still seeing the address it asked for. */
+  continue(url?: string): Promise<void>;
+  fulfill(reply: { status: number; contentType: string; headers?: Record<string, string>; body: string }): Promise<void>;
+}
+
+const routed = (route: Route): InterceptedRequest => ({
+  url: route.request().url(),
+  fail: (failure) => route.abort(failure),
+  continue: (url) => route.continue(url === undefined ? undefined : { url }),
+  fulfill: (reply) => route.fulfill(reply),
+});
 
 /**
  * Small sites served under whatever https: addresses a test picks, by request
@@ -102,11 +124,6 @@ export class Sites {
     return this;
   }
 
-  /** The origins a real server answers, as the page asks for them and as the server is reached. */
-  serverOrigins(): string[] {
-    return [...this.servers].flat();
-  }
-
   /** The address the page asked for, for a request sent on to a server. */
   askedAddressOf(url: string): string {
     for (const [origin, server] of this.servers) {
@@ -129,25 +146,31 @@ export class Sites {
     return this.counts.get(withoutHash(url)) ?? 0;
   }
 
-  async install(context: BrowserContext): Promise<void> {
-    await context.route('**/*', (route) => this.handle(route));
+  /**
+   * Serves the sites to every request of `target` through Playwright's
+   * routing. Not for the engine's pages, which answer their requests with
+   * answer(): a server's password challenge would not reach them.
+   */
+  async install(target: BrowserContext | Page): Promise<void> {
+    await target.route('**/*', (route) => this.answer(routed(route)));
   }
 
-  private async handle(route: Route): Promise<void> {
-    const url = withoutHash(route.request().url());
+  /** Answers one request the browser holds, as these sites would. */
+  async answer(request: InterceptedRequest): Promise<void> {
+    const url = withoutHash(request.url);
     this.counts.set(url, (this.counts.get(url) ?? 0) + 1);
-    if (this.failing.has(url)) return route.abort('internetdisconnected');
+    if (this.failing.has(url)) return request.fail('internetdisconnected');
     const { origin, pathname, search } = new URL(url);
-    if (this.badCertificates.has(origin)) return route.abort('failed');
+    if (this.badCertificates.has(origin)) return request.fail('failed');
     const server = this.servers.get(origin);
     // Not seen by the page: its address stays the one it asked for.
-    if (server !== undefined) return route.continue({ url: `${server}${pathname}${search}` });
+    if (server !== undefined) return request.continue(`${server}${pathname}${search}`);
     await this.held.get(url);
     const reply = this.replies.get(url);
     if (reply) {
       // Unref'd: a slow reply the test no longer waits for must not keep its worker alive.
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs).unref());
-      return route.fulfill({
+      return request.fulfill({
         status: reply.status ?? 200,
         contentType: reply.contentType ?? 'text/html; charset=utf-8',
         headers: reply.headers,
@@ -155,7 +178,7 @@ export class Sites {
       });
     }
     const knownHost = [...this.replies.keys()].some((known) => new URL(known).origin === origin);
-    if (knownHost) return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
-    return route.abort('namenotresolved');
+    if (knownHost) return request.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+    return request.fail('namenotresolved');
   }
 }

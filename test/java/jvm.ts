@@ -11,6 +11,8 @@ import { basename, delimiter, join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
 const WEBVIEW = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+// The module as the new architecture builds it (the app has no other).
+const WEBVIEW_NEWARCH = 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview';
 
 /**
  * The real Java, compiled as it ships (the library's with the app's patch
@@ -20,6 +22,9 @@ const WEBVIEW = 'node_modules/react-native-webview/android/src/main/java/com/rea
 export const COMPILED: readonly string[] = [
   `${WEBVIEW}/RNCWebViewClient.java`,
   `${WEBVIEW}/RNCBasicAuthCredential.java`,
+  `${WEBVIEW}/RNCWebChromeClient.java`,
+  `${WEBVIEW}/RNCWebViewModuleImpl.java`,
+  `${WEBVIEW_NEWARCH}/RNCWebViewModule.java`,
   // The app's own module, which keeps the tablet in the dashboard.
   'kiosk/android/KioskModule.java',
   'kiosk/android/KioskPackage.java',

@@ -18,6 +18,7 @@ import { phone, RNCNetInfo } from './netInfo';
 import { secureStore } from './secureStore';
 import { shareSheet } from './sharing';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
+import { phonePermissions } from './webViewScreens';
 
 type Registry = { get: jest.Mock };
 type Commands = { dispatchViewManagerCommand: (tag: unknown, command: string, args: unknown[]) => void };
@@ -45,9 +46,11 @@ export function installNativeStandIns(): void {
 
   const registry = jest.requireMock('react-native/Libraries/NativeComponent/NativeComponentRegistry') as Registry;
   const hostComponentFor = registry.get.getMockImplementation()!;
-  registry.get.mockImplementation((name: string, viewConfig: unknown) =>
-    name === 'RNCWebView' ? RNCWebViewStandIn : hostComponentFor(name, viewConfig),
-  );
+  registry.get.mockImplementation((name: string, viewConfig: unknown) => {
+    if (name !== 'RNCWebView') return hostComponentFor(name, viewConfig);
+    RNCWebViewStandIn.viewConfig = viewConfig as typeof RNCWebViewStandIn.viewConfig;
+    return RNCWebViewStandIn;
+  });
 
   // Without Fabric, dispatchCommand hands view commands to the UI manager by native tag.
   const uiManager = UIManager as unknown as Commands;
@@ -64,6 +67,7 @@ export function resetNativeStandIns(): void {
   jsThread.reset();
   activity.reset();
   NativeWebView.reset();
+  phonePermissions.reset();
   NativeAnimatedStandIn.reset();
   phone.reset();
   system.reset();

@@ -1,6 +1,10 @@
 // The web view stand-in's password challenges, over the table the compiled
 // Java is run over (test/java/webViewClient.test.ts): the model answers and
 // reports as RNCWebViewClient does.
+// The library registers its native component's view config as it loads; the
+// stand-in hands events only to the props that config names.
+import 'react-native-webview';
+
 import { HTTP_AUTH_CHALLENGES } from './httpAuthChallenges';
 import { jsThread } from './jsThread';
 import { RNCWebViewStandIn } from './webView';

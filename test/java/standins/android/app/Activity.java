@@ -2,17 +2,31 @@ package android.app;
 
 import android.app.admin.DevicePolicyManager;
 import android.content.Context;
+import android.content.Intent;
+import android.view.View;
 
 /**
- * The app's activity, with lock task as Activity and LockTaskController play
- * it (startLockTaskMode, stopLockTaskMode). The public fields are the test's
- * window on it, not Android's API.
+ * A ContextThemeWrapper on Android; a test's activity extends this. Lock task
+ * is played as Activity and LockTaskController play it (startLockTaskMode,
+ * stopLockTaskMode). The public fields are the test's window on it, not
+ * Android's API.
  */
 public class Activity extends Context {
+    public static final int RESULT_CANCELED = 0;
+    public static final int RESULT_OK = -1;
+
     /** Between onResume and onPause: Android takes startLockTask only from a task in front. */
     public boolean inFront = true;
     /** Runnables posted to the UI thread and not run yet. */
     public final java.util.ArrayDeque<Runnable> uiThread = new java.util.ArrayDeque<>();
+
+    public void startActivityForResult(Intent intent, int requestCode) {
+        throw new UnsupportedOperationException("not stood in");
+    }
+
+    public <T extends View> T findViewById(int id) {
+        throw new UnsupportedOperationException("not stood in");
+    }
 
     /** Posts to the UI thread: the module's methods run on the native modules thread. */
     public final void runOnUiThread(Runnable action) {

@@ -4,10 +4,14 @@ public final class ComponentName {
     private final String packageName;
     private final String className;
 
+    public ComponentName(String packageName, String className) {
+        this.packageName = packageName;
+        this.className = className;
+    }
+
     /** As Android makes it: the context's package, and the class by its full name. */
     public ComponentName(Context packageContext, Class<?> cls) {
-        this.packageName = packageContext.getPackageName();
-        this.className = cls.getName();
+        this(packageContext.getPackageName(), cls.getName());
     }
 
     public String getPackageName() {

@@ -1,0 +1,59 @@
+// The screen's order as a table: which layers are up, and what the screen does then.
+import { screenOrder, type LayerName } from './screenLayers';
+
+type Row = [
+  up: LayerName[],
+  shows: { page: string; drawn: LayerName[]; reader: string; back: string; held: string[] },
+];
+
+const ROWS: Row[] = [
+  [[], { page: 'web view', drawn: [], reader: 'the page', back: 'the page', held: [] }],
+  [['spinner'], { page: 'web view', drawn: ['spinner'], reader: 'the page', back: 'the page', held: [] }],
+  [['offline page', 'spinner'], { page: 'offline page', drawn: ['offline page'], reader: 'the page', back: 'the page', held: [] }],
+  [['certificate page'], { page: 'certificate page', drawn: ['certificate page'], reader: 'the page', back: 'the page', held: [] }],
+  // A lost link is no certificate problem: Retry on the offline page comes first.
+  [['offline page', 'certificate page'], { page: 'offline page', drawn: ['offline page'], reader: 'the page', back: 'the page', held: [] }],
+  [['alerts', 'spinner'], { page: 'web view', drawn: ['alerts', 'spinner'], reader: 'alerts', back: 'closes it', held: ['pulls', 'reloads'] }],
+  [['sign-in'], { page: 'web view', drawn: ['sign-in'], reader: 'sign-in', back: 'closes it', held: ['alerts', 'pulls', 'reloads'] }],
+  // The alerts wait for the sign-in dialog, whichever came first.
+  [['alerts', 'sign-in'], { page: 'web view', drawn: ['sign-in'], reader: 'sign-in', back: 'closes it', held: ['alerts', 'pulls', 'reloads'] }],
+  [['alerts', 'offline page'], { page: 'offline page', drawn: ['alerts', 'offline page'], reader: 'alerts', back: 'closes it', held: ['pulls', 'reloads'] }],
+  [['lock'], { page: 'web view', drawn: ['lock'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] }],
+  // The page runs on under the lock, and the dialogs wait for it to go.
+  [
+    ['lock', 'alerts', 'sign-in', 'spinner'],
+    { page: 'web view', drawn: ['lock', 'spinner'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] },
+  ],
+  [
+    ['lock', 'certificate page'],
+    { page: 'certificate page', drawn: ['lock', 'certificate page'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] },
+  ],
+  // The phone's prompt for the kiosk's way out holds the reload alone; back is the prompt's, so the page's under it.
+  [['way-out check'], { page: 'web view', drawn: ['way-out check'], reader: 'way-out check', back: 'the page', held: ['reloads'] }],
+  // Android draws it over whatever the app shows, which stays drawn under it.
+  [
+    ['way-out check', 'alerts', 'spinner'],
+    { page: 'web view', drawn: ['way-out check', 'alerts', 'spinner'], reader: 'way-out check', back: 'closes it', held: ['pulls', 'reloads'] },
+  ],
+  [['way-out check', 'offline page'], { page: 'offline page', drawn: ['way-out check', 'offline page'], reader: 'way-out check', back: 'the page', held: ['reloads'] }],
+  [
+    ['way-out check', 'lock', 'sign-in'],
+    { page: 'web view', drawn: ['way-out check', 'lock'], reader: 'way-out check', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] },
+  ],
+];
+
+describe("the screen's order", () => {
+  it.each(ROWS)('with %j up: %j', (up, shows) => {
+    const order = screenOrder(Object.fromEntries(up.map((name) => [name, true])));
+    expect({ page: order.page, drawn: order.drawn, reader: order.reader, back: order.back, held: [...order.held].sort() }).toEqual(shows);
+  });
+
+  it('hides a dialog under the lock, up or not, so that one arriving meanwhile waits too', () => {
+    expect([...screenOrder({ lock: true }).hidden].sort()).toEqual(['alerts', 'sign-in']);
+    expect([...screenOrder({ 'sign-in': true }).hidden]).toEqual(['alerts']);
+    expect([...screenOrder({ 'offline page': true }).hidden].sort()).toEqual(['certificate page', 'spinner']);
+    expect(screenOrder({}).hidden.size).toBe(0);
+    // Nothing of the app's covers the phone's prompt, nor does the prompt hide what the app shows.
+    expect([...screenOrder({ 'way-out check': true, alerts: true, 'sign-in': true }).hidden]).toEqual(['alerts']);
+  });
+});
