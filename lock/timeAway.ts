@@ -1,11 +1,12 @@
 // What counts as time away. Android pauses the app's activity for every
 // screen over it: the home screen and other apps, but also the screens the app
 // opens itself at the user's request (the share sheet, a page's permission
-// prompt, the upload chooser, the camera, the phone's check for the kiosk's
-// way out), and AppState reports each pause as "background" alike. The app
-// says when it opens one; its pause then counts as away only past a bound,
-// since the user may pass from it into another app (the share sheet hands the
-// file to mail) and stay there.
+// prompt, the upload chooser, the camera, the browser's secure tab for a
+// sign-in, the phone's check for the kiosk's way out), and AppState reports
+// each pause as "background" alike. The app says when it opens one; its pause
+// then counts as away only past a bound, since the user may pass from it into
+// another app (the share sheet hands the file to mail, the sign-in sends for a
+// code) and stay there.
 
 /** How long a screen the app opened may keep it out of view, beyond the time the setting allows, before it locks. */
 export const OWN_SCREEN_MS = 2 * 60_000;

@@ -1,7 +1,9 @@
 import { dashboardUrl } from '../dashboard';
+import { builtWith } from '../test/bundleSettings';
 import { activity } from '../test/native/appState';
 import { deviceLock, ExpoLocalAuthentication } from '../test/native/localAuthentication';
 import { shareSheet } from '../test/native/sharing';
+import { secureTabs } from '../test/native/webBrowser';
 import { NativeWebView } from '../test/native/webView';
 import { phonePermissions, RESOURCES, webViewScreens } from '../test/native/webViewScreens';
 import { openAlerts } from '../test/dialogs';
@@ -316,6 +318,77 @@ describe('the lock and the screens the web view opens for a page', () => {
     await happen(() => webView.onShowFileChooser({ capture: true }));
     expect(webViewScreens.open).toBeUndefined();
     skipped += 3_000;
+    await away(1);
+    expect(lockScreen()).not.toBeNull();
+  });
+});
+
+describe('the lock and the secure tab of a sign-in', () => {
+  const PROVIDER = 'https://accounts.example.net/o/oauth2/auth?client_id=dash&state=s1';
+  const CALLBACK = `${new URL(DASHBOARD).origin}/login/callback?code=c1&state=s1`;
+  /** Unlocked on the dashboard's sign-in page, whose "Sign in with …" sends the page to the provider: the app opens it in the tab, and Android pauses the app under it. */
+  async function inTheTab(setting: string) {
+    lockAfter(setting);
+    builtWith({ EXPO_PUBLIC_DASHBOARD_APP_BROWSER_SIGN_IN: 'accounts.example.net' });
+    const webView = await showScreen();
+    await pageLoads(webView, `${new URL(DASHBOARD).origin}/login`);
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+    await happen(() => webView.navigate(PROVIDER));
+    expect({ tab: secureTabs.open?.url, app: activity.state }).toEqual({ tab: PROVIDER, app: 'background' });
+    return webView;
+  }
+  const RETURNS: [string, () => void, () => string | undefined][] = [
+    ['signed in: the provider sends the tab to the callback', () => secureTabs.handOver(CALLBACK), () => CALLBACK],
+    ['the tab closed without signing in', () => secureTabs.close(), () => undefined],
+  ];
+
+  it.each(RETURNS)('with "on": back from the tab after 100 s, %s, the dashboard stays unlocked', async (_name, comesBack, loads) => {
+    const signInPage = await inTheTab('0');
+    skipped += 100_000;
+    await happen(comesBack);
+    expect(lockScreen()).toBeNull();
+    expect(deviceLock.prompts).toBe(1);
+    expect(NativeWebView.current().sourceUrl).toBe(loads() ?? signInPage.sourceUrl);
+  });
+
+  it.each(RETURNS)('with "30s": a stay in the tab past two minutes and the time allowed, %s, locks', async (_name, comesBack, loads) => {
+    await inTheTab('30');
+    skipped += 151_000;
+    await happen(comesBack);
+    expect(lockScreen()).not.toBeNull();
+    expect(deviceLock.prompts).toBe(2);
+    // The answer loads under the lock, out of sight, as any page runs on there.
+    if (loads() !== undefined) expect(NativeWebView.current().sourceUrl).toBe(loads());
+    expect(dashboardHidden()).toBe(true);
+  });
+
+  it('a dashboard that sends the user to sign in as it starts, while locked: the tab waits for the unlock, then opens', async () => {
+    lockAfter('0');
+    builtWith({ EXPO_PUBLIC_DASHBOARD_APP_BROWSER_SIGN_IN: 'accounts.example.net' });
+    const webView = await showScreen();
+    let refused: Promise<boolean> | undefined;
+    await happen(() => {
+      refused = webView.shouldOverrideUrlLoading(PROVIDER);
+    });
+    // Never in the web view; and no tab over the lock screen and the phone's prompt.
+    expect(await refused).toBe(true);
+    expect(secureTabs.opened).toEqual([]);
+    expect(activity.state).toBe('active');
+
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+    expect(secureTabs.open?.url).toBe(PROVIDER);
+    skipped += 60_000;
+    await happen(() => secureTabs.handOver(CALLBACK));
+    expect(lockScreen()).toBeNull();
+    expect(NativeWebView.current().sourceUrl).toBe(CALLBACK);
+    expect(secureTabs.opened).toHaveLength(1);
+  });
+
+  it('leaving for the home screen after the tab still locks, however soon', async () => {
+    await inTheTab('0');
+    await happen(() => secureTabs.handOver(CALLBACK));
     await away(1);
     expect(lockScreen()).not.toBeNull();
   });

@@ -102,6 +102,12 @@ const CASES: [file: (typeof SETTINGS_FILES)[number], lines: string, env: Record<
   // Two settings that cannot work together.
   [
     '.env',
+    'EXPO_PUBLIC_DASHBOARD_URL=https://dash.example.com/\nDASHBOARD_APP_BROWSER_SIGN_IN=accounts.google.com',
+    {},
+    "DASHBOARD_APP_BROWSER_SIGN_IN needs DASHBOARD_APP_LINKS=on: the sign-in host sends the user back to the dashboard's own address, and only App Links bring that address from the browser back into the app (without them it would finish in the browser, and the app would stay signed out).",
+  ],
+  [
+    '.env',
     'EXPO_PUBLIC_DASHBOARD_URL=https://dash.acme.test/board\nDASHBOARD_APP_LINKS=on\nDASHBOARD_APP_CA_CERTIFICATE=./certs/acme-root.pem',
     {},
     'DASHBOARD_APP_LINKS must be off while DASHBOARD_APP_CA_CERTIFICATE is set; Android verifies App Links by fetching https://dash.acme.test/.well-known/assetlinks.json itself, ' +

@@ -13,6 +13,7 @@ const { isAbsolute, join, relative, resolve, sep } = require('node:path');
 const { URL } = require('node:url');
 
 const { checkAppLinks } = require('./appLinksSetting');
+const { checkBrowserSignIn } = require('./browserSignInSetting');
 const { checkCaCertificate } = require('./caCertificateSetting');
 const { checkAppLock } = require('./lockSetting');
 const { readPagePermissions } = require('./pagePermissionsSetting');
@@ -292,6 +293,7 @@ const SETTINGS = {
   iconBackground: setting('DASHBOARD_APP_ICON_BACKGROUND', '#E6F4FE', checkColour),
   splashBackground: setting('DASHBOARD_APP_SPLASH_BACKGROUND', '#FFFFFF', checkColour),
   appLinks: setting('DASHBOARD_APP_LINKS', 'off', checkAppLinks),
+  browserSignIn: setting('DASHBOARD_APP_BROWSER_SIGN_IN', '', checkBrowserSignIn),
   pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
   caCertificate: setting('DASHBOARD_APP_CA_CERTIFICATE', '', checkCaCertificate),
   lock: setting('DASHBOARD_APP_LOCK', 'off', checkAppLock),
@@ -528,6 +530,8 @@ function publicValues(settings) {
     EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS: settings.pagePermissions.value,
     // Off, or the seconds in the background before it locks again.
     EXPO_PUBLIC_DASHBOARD_APP_LOCK: settings.lock === null ? 'off' : String(settings.lock.afterSeconds),
+    // The hosts whose sign-in opens in the browser's secure tab, checked and in the web view's form.
+    EXPO_PUBLIC_DASHBOARD_APP_BROWSER_SIGN_IN: settings.browserSignIn.join(','),
     EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH: onOff(settings.pullToRefresh),
     EXPO_PUBLIC_DASHBOARD_APP_KEEP_AWAKE: onOff(settings.keepAwake),
     EXPO_PUBLIC_DASHBOARD_APP_FULL_SCREEN: onOff(settings.fullScreen),

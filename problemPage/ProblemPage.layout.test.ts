@@ -1,4 +1,4 @@
-// The pages shown in the dashboard's place (offline, a refused certificate)
+// The pages shown in the dashboard's place (offline, a refused certificate, a client certificate missing)
 // when large text makes them taller than the window: a small phone
 // in split screen, at Android's largest font scale, in Chromium through React Native
 // for Web as the layout test draws every screen. A finger scrolls the page to
@@ -46,6 +46,7 @@ describe('a problem page taller than the window', () => {
   it.concurrent.each<[SceneName, string, string]>([
     ['offline', 'No Internet Connection', 'Retry'],
     ['certificate', 'Connection Not Secure', 'Retry'],
+    ['client-certificate', 'Certificate Needed', 'Choose again'],
   ])('%s: starts at its heading, "%s", and a finger scrolls it until %s is on screen to be tapped', async (scene, title, label) => {
     const { browser, dir } = await shared();
     const page = await openScene(browser, dir, SMALL_HALF, scene);

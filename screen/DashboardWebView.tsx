@@ -21,9 +21,17 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
   onHttpAuthRequest: NonNullable<WebViewProps['onHttpAuthRequest']>;
   /** An address the web view does not load itself, or a window the page opened: for another app, or kept in. */
   handOut: (url: string) => void;
+  /** The one host the web view gives a certificate the user installed, and whether to ask the user again. */
+  clientCertificate: NonNullable<WebViewProps['clientCertificate']>;
+  /** That host asked for a certificate and got none. */
+  onClientCertificateMissing: NonNullable<WebViewProps['onClientCertificateMissing']>;
+  /** Whether a capability takes a navigation (or a new window) of the page out of the web view, opening it elsewhere. */
+  takesNavigation?: (url: string) => boolean;
   /** The web view is about to open a screen of the system over the app for the page (a permission dialog, the file chooser, the camera). */
   onSystemScreen: () => void;
 }
+
+const takesNothing = () => false;
 
 // A module constant, so a re-render hands the native view nothing new to apply.
 const EVERY_ORIGIN = ['*'];
@@ -39,7 +47,10 @@ export function DashboardWebView({
   basicAuthCredential,
   onHttpAuthRequest,
   handOut,
+  clientCertificate,
+  onClientCertificateMissing,
   onSystemScreen,
+  takesNavigation = takesNothing,
   ...bridgeOptions
 }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
@@ -58,13 +69,15 @@ export function DashboardWebView({
     handedOut.current = handOut;
   });
   const onShouldStartLoadWithRequest = useCallback(
-    ({ url }: ShouldStartLoadRequest) => {
+    ({ url, isTopFrame }: ShouldStartLoadRequest) => {
       if (!mayNavigate()) return false;
+      // Only the page's own navigations go elsewhere: a frame of a sign-in host (its button) loads in place.
+      if (isTopFrame !== false && takesNavigation(url)) return false;
       if (loadsInWebView(url)) return true;
       handedOut.current(url);
       return false;
     },
-    [mayNavigate],
+    [mayNavigate, takesNavigation],
   );
   const onRenderProcessGone = useCallback(() => rendererGone.current(), []);
   // Back follows the history from the same reports the bridge reads.
@@ -89,9 +102,10 @@ export function DashboardWebView({
   // file the page made).
   const onOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      if (takesNavigation(nativeEvent.targetUrl)) return;
       if (!openWindow(nativeEvent.targetUrl)) handedOut.current(nativeEvent.targetUrl);
     },
-    [openWindow],
+    [openWindow, takesNavigation],
   );
 
   return (
@@ -116,6 +130,8 @@ export function DashboardWebView({
       onRenderProcessGone={onRenderProcessGone}
       basicAuthCredential={basicAuthCredential}
       onHttpAuthRequest={onHttpAuthRequest}
+      clientCertificate={clientCertificate}
+      onClientCertificateMissing={onClientCertificateMissing}
       onSystemScreen={onSystemScreen}
       renderLoading={keepThePageShown}
       {...webViewProps}

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alertJavascriptChannel, AlertDialogs, useAlertDialogs } from '../alerts';
+import { browserSignInHosts, SignInNotFinishedPage, useBrowserSignIn } from '../browserSignIn';
 import { runPageFinishedHook, type LoadError, type PageCapability, type PageLoad, type WebController } from '../bridge';
 import { CertificatePage, certificateProblemOf, failedHostOf, type CertificateProblem } from '../certificates';
+import { ClientCertificatePage, useClientCertificate } from '../clientCertificate';
 import { NoInternetPage, useConnectivity } from '../connectivity';
 import { dashboardUrl } from '../dashboard';
 import { useFileHandover } from '../files';
@@ -68,19 +70,30 @@ export function WebViewFullScreen() {
   const [lockAfter] = useState(lockAfterSeconds);
   const lock = useAppLock(lockAfter);
   const signIn = useSignIn(new URL(dashboardUrl).hostname);
+  const clientCertificate = useClientCertificate(new URL(dashboardUrl).hostname);
+  const [signInHosts] = useState(browserSignInHosts);
+  // The secure tab, like the share sheet, is a pause the app brings about, not the user leaving.
+  const browserSignIn = useBrowserSignIn(dashboardUrl, signInHosts, { onTabOpens: lock.ownScreenOpens });
   // What covers what, what the screen reader reaches, what back does and what waits: screenLayers.ts.
   const order = screenOrder({
+    'secure tab': browserSignIn.tabOpen,
     'way-out check': kiosk.checking,
     lock: lock.locked,
     alerts: alerts.open > 0,
     'sign-in': signIn.request !== null,
     'offline page': !isConnected,
+    // Only while no page has been shown: after one, a closed tab leaves the user on it.
+    'not-signed-in page': browserSignIn.closedWithoutAnswer && isLoading,
+    'client certificate page': clientCertificate.missing !== null,
     'certificate page': certificate !== null,
     spinner: isLoading,
   });
+  const { holdTabs } = browserSignIn;
+  const tabsHeld = order.held.has('secure tabs');
+  useLayoutEffect(() => holdTabs(tabsHeld), [holdTabs, tabsHeld]);
   // The share sheet, like the web view's prompts, chooser and camera, is a pause the app brings about, not the user leaving.
   const fileHandover = useFileHandover(showAlert, { held: order.held.has('files'), onSheetOpens: lock.ownScreenOpens, keptInApp: kiosk.refuseFile });
-  const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl);
+  const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl, browserSignIn.takesArrivingLinks);
   const arrivals = useHeldWhile(order.held.has('links'), arrived);
   const [schedule] = useState(reloadSchedule);
   const reload = useScheduledReload(schedule, order.held.has('reloads'));
@@ -93,10 +106,16 @@ export function WebViewFullScreen() {
     };
   }, [checkConnectivity]);
 
-  const onWebViewCreated = useCallback((controller: WebController) => {
-    webController.current = controller;
-  }, []);
+  const { webViewMade } = clientCertificate;
+  const onWebViewCreated = useCallback(
+    (controller: WebController) => {
+      webController.current = controller;
+      webViewMade();
+    },
+    [webViewMade],
+  );
 
+  const { answers: signInAnswers, answerShown } = browserSignIn;
   const onPageFinished = useCallback(
     (load: PageLoad) => {
       void runPageFinishedHook({
@@ -106,13 +125,14 @@ export function WebViewFullScreen() {
         clearLoading: () => {
           if (!mounted.current) return;
           setIsLoading(false);
-          // The web view built for the latest link has shown a page: a new one opens the dashboard again.
+          // The web view built for the latest link, or for the sign-in's answer, has shown a page: a new one opens the dashboard again.
           linkShown(arrivals);
+          answerShown(signInAnswers);
         },
         loadFailed: () => load.failed,
       });
     },
-    [arrivals, linkShown],
+    [arrivals, linkShown, signInAnswers, answerShown],
   );
 
   // Every finger that comes down, on the page or on the app's own screens.
@@ -137,11 +157,14 @@ export function WebViewFullScreen() {
 
   const dashboardWebView = (url: string, pull?: PageCapability) => (
     <DashboardWebView
-      // A new web view for each arriving link, as for each renderer death and each sign-in.
-      key={`${webViewKey}.${arrivals}.${signIn.signIns}`}
+      // A new web view for each arriving link, as for each renderer death, each sign-in, each certificate chosen again and each answer from the secure tab.
+      key={`${webViewKey}.${arrivals}.${signIn.signIns}.${clientCertificate.choices}.${signInAnswers}`}
       basicAuthCredential={signIn.credential ?? undefined}
       onHttpAuthRequest={signIn.onHttpAuthRequest}
       handOut={kiosk.handOut}
+      clientCertificate={clientCertificate.clientCertificate}
+      onClientCertificateMissing={clientCertificate.onClientCertificateMissing}
+      takesNavigation={browserSignIn.opensInSecureTab}
       onSystemScreen={lock.ownScreenOpens}
       startUrl={url}
       dialogsOpen={order.back !== 'the page'}
@@ -162,16 +185,20 @@ export function WebViewFullScreen() {
         style={styles.body}
         importantForAccessibility={order.reader === 'the page' ? 'auto' : 'no-hide-descendants'}
       >
-        {order.page === 'certificate page' && certificate !== null ? (
+        {order.page === 'not-signed-in page' ? (
+          <SignInNotFinishedPage onSignIn={browserSignIn.tryAgain} />
+        ) : order.page === 'client certificate page' && clientCertificate.missing !== null ? (
+          <ClientCertificatePage missing={clientCertificate.missing} onChooseAgain={clientCertificate.chooseAgain} />
+        ) : order.page === 'certificate page' && certificate !== null ? (
           <CertificatePage problem={certificate.problem} host={certificate.host} onRetry={retryCertificate} />
         ) : order.page === 'web view' ? (
           <View style={styles.stack}>
             {/* Not before the system has said whether the app was opened with a link. */}
             {startUrl !== undefined &&
               (pullToRefreshOn ? (
-                <PullToRefresh dialogsOpen={order.held.has('pulls')}>{(pull) => dashboardWebView(startUrl, pull)}</PullToRefresh>
+                <PullToRefresh dialogsOpen={order.held.has('pulls')}>{(pull) => dashboardWebView(browserSignIn.answer ?? startUrl, pull)}</PullToRefresh>
               ) : (
-                dashboardWebView(startUrl)
+                dashboardWebView(browserSignIn.answer ?? startUrl)
               ))}
             {order.drawn.includes('spinner') && (
               <View style={styles.spinner} pointerEvents="none">

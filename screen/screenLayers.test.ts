@@ -18,27 +18,40 @@ const ROWS: Row[] = [
   // The alerts wait for the sign-in dialog, whichever came first.
   [['alerts', 'sign-in'], { page: 'web view', drawn: ['sign-in'], reader: 'sign-in', back: 'closes it', held: ['alerts', 'pulls', 'reloads'] }],
   [['alerts', 'offline page'], { page: 'offline page', drawn: ['alerts', 'offline page'], reader: 'alerts', back: 'closes it', held: ['pulls', 'reloads'] }],
-  [['lock'], { page: 'web view', drawn: ['lock'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] }],
+  [['lock'], { page: 'web view', drawn: ['lock'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads', 'secure tabs'] }],
   // The page runs on under the lock, and the dialogs wait for it to go.
   [
     ['lock', 'alerts', 'sign-in', 'spinner'],
-    { page: 'web view', drawn: ['lock', 'spinner'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] },
+    { page: 'web view', drawn: ['lock', 'spinner'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads', 'secure tabs'] },
   ],
+  // The tab is the browser's: the app draws nothing, and a file and the scheduled reload wait for the user to be back.
+  [['secure tab', 'spinner'], { page: 'web view', drawn: ['secure tab', 'spinner'], reader: 'the page', back: 'the page', held: ['files', 'reloads'] }],
+  [['secure tab', 'lock'], { page: 'web view', drawn: ['secure tab', 'lock'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads', 'secure tabs'] }],
+  // The tab closed before any page: its page in the web view's place, the spinner gone with the web view.
+  [['not-signed-in page', 'spinner'], { page: 'not-signed-in page', drawn: ['not-signed-in page'], reader: 'the page', back: 'the page', held: [] }],
+  [['offline page', 'not-signed-in page'], { page: 'offline page', drawn: ['offline page'], reader: 'the page', back: 'the page', held: [] }],
+  [['client certificate page'], { page: 'client certificate page', drawn: ['client certificate page'], reader: 'the page', back: 'the page', held: [] }],
+  [['client certificate page', 'certificate page'], { page: 'client certificate page', drawn: ['client certificate page'], reader: 'the page', back: 'the page', held: [] }],
+  [['offline page', 'client certificate page'], { page: 'offline page', drawn: ['offline page'], reader: 'the page', back: 'the page', held: [] }],
+  [['alerts', 'client certificate page'], { page: 'client certificate page', drawn: ['alerts', 'client certificate page'], reader: 'alerts', back: 'closes it', held: ['pulls', 'reloads'] }],
   [
     ['lock', 'certificate page'],
-    { page: 'certificate page', drawn: ['lock', 'certificate page'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] },
+    { page: 'certificate page', drawn: ['lock', 'certificate page'], reader: 'lock', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads', 'secure tabs'] },
   ],
-  // The phone's prompt for the kiosk's way out holds the reload alone; back is the prompt's, so the page's under it.
-  [['way-out check'], { page: 'web view', drawn: ['way-out check'], reader: 'way-out check', back: 'the page', held: ['reloads'] }],
+  // The phone's prompt for the kiosk's way out holds the reload and a sign-in's tab; back is the prompt's, so the page's under it.
+  [['way-out check'], { page: 'web view', drawn: ['way-out check'], reader: 'way-out check', back: 'the page', held: ['reloads', 'secure tabs'] }],
   // Android draws it over whatever the app shows, which stays drawn under it.
   [
     ['way-out check', 'alerts', 'spinner'],
-    { page: 'web view', drawn: ['way-out check', 'alerts', 'spinner'], reader: 'way-out check', back: 'closes it', held: ['pulls', 'reloads'] },
+    { page: 'web view', drawn: ['way-out check', 'alerts', 'spinner'], reader: 'way-out check', back: 'closes it', held: ['pulls', 'reloads', 'secure tabs'] },
   ],
-  [['way-out check', 'offline page'], { page: 'offline page', drawn: ['way-out check', 'offline page'], reader: 'way-out check', back: 'the page', held: ['reloads'] }],
+  [
+    ['way-out check', 'offline page'],
+    { page: 'offline page', drawn: ['way-out check', 'offline page'], reader: 'way-out check', back: 'the page', held: ['reloads', 'secure tabs'] },
+  ],
   [
     ['way-out check', 'lock', 'sign-in'],
-    { page: 'web view', drawn: ['way-out check', 'lock'], reader: 'way-out check', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads'] },
+    { page: 'web view', drawn: ['way-out check', 'lock'], reader: 'way-out check', back: 'leaves the app', held: ['alerts', 'files', 'links', 'pulls', 'reloads', 'secure tabs'] },
   ],
 ];
 
@@ -51,7 +64,7 @@ describe("the screen's order", () => {
   it('hides a dialog under the lock, up or not, so that one arriving meanwhile waits too', () => {
     expect([...screenOrder({ lock: true }).hidden].sort()).toEqual(['alerts', 'sign-in']);
     expect([...screenOrder({ 'sign-in': true }).hidden]).toEqual(['alerts']);
-    expect([...screenOrder({ 'offline page': true }).hidden].sort()).toEqual(['certificate page', 'spinner']);
+    expect([...screenOrder({ 'offline page': true }).hidden].sort()).toEqual(['certificate page', 'client certificate page', 'not-signed-in page', 'spinner']);
     expect(screenOrder({}).hidden.size).toBe(0);
     // Nothing of the app's covers the phone's prompt, nor does the prompt hide what the app shows.
     expect([...screenOrder({ 'way-out check': true, alerts: true, 'sign-in': true }).hidden]).toEqual(['alerts']);

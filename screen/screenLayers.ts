@@ -7,7 +7,7 @@
 // dialogs themselves load when first drawn.
 
 /** What a layer holds back while it is up: each waits until no layer drawn holds it. */
-export type Held = 'alerts' | 'links' | 'files' | 'pulls' | 'reloads';
+export type Held = 'alerts' | 'links' | 'files' | 'pulls' | 'secure tabs' | 'reloads';
 
 /**
  * What a layer covers:
@@ -32,15 +32,27 @@ export interface Layer {
 
 /** The screen's order, top first: a layer covers every one below it. */
 export const SCREEN_LAYERS = [
+  // The browser's secure tab for a sign-in, in an activity of its own over the
+  // whole app: the app draws nothing for it. A file the page makes meanwhile
+  // goes to the share sheet once the user is back, not over the browser. The
+  // links that arrive meanwhile are the tab's answer, which it takes itself.
+  // The page under it is not reloaded while the user signs in.
+  { name: 'secure tab', covers: 'nothing', holds: ['files', 'reloads'] },
   // The phone's own prompt for the kiosk's way out, which Android draws over
   // the app's window, the lock too, as it draws the lock's own; what is under
-  // stays drawn, and back is the prompt's (BiometricPrompt cancels on it).
-  { name: 'way-out check', covers: 'the page', holds: ['reloads'] },
-  { name: 'lock', covers: 'the screen', holds: ['alerts', 'links', 'files', 'pulls', 'reloads'], back: 'leaves the app' },
+  // stays drawn, and back is the prompt's (BiometricPrompt cancels on it). A
+  // sign-in's tab waits for it, as for the lock's.
+  { name: 'way-out check', covers: 'the page', holds: ['secure tabs', 'reloads'] },
+  // A sign-in the page starts under it opens its tab once unlocked, not over the lock and its prompt.
+  { name: 'lock', covers: 'the screen', holds: ['alerts', 'links', 'files', 'pulls', 'secure tabs', 'reloads'], back: 'leaves the app' },
   // Above the alerts: a page's alert neither covers the fields nor takes the screen reader from them.
   { name: 'sign-in', covers: 'the page', holds: ['alerts', 'pulls', 'reloads'], back: 'closes it' },
   { name: 'alerts', covers: 'the page', holds: ['pulls', 'reloads'], back: 'closes it' },
   { name: 'offline page', covers: 'the web view', holds: [] },
+  // The tab closed before the dashboard showed any page: no page lies under it to go back to.
+  { name: 'not-signed-in page', covers: 'the web view', holds: [] },
+  // Above the certificate page: the one problem of the two that the user can mend here, by choosing a certificate.
+  { name: 'client certificate page', covers: 'the web view', holds: [] },
   { name: 'certificate page', covers: 'the web view', holds: [] },
   { name: 'spinner', covers: 'nothing', holds: [] },
 ] as const satisfies readonly Layer[];

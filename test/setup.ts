@@ -29,6 +29,10 @@ jest.mock('../node_modules/expo-brightness/build/ExpoBrightness', () => ({
   __esModule: true,
   default: require('./native/brightness').ExpoBrightness,
 }));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: require('./native/webBrowser').ExpoWebBrowser,
+}));
 jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
   __esModule: true,
   default: require('./native/keepAwake').ExpoKeepAwake,

@@ -5,6 +5,7 @@
 import { createServer as createHttpsServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer as createTcpServer, isIP, type AddressInfo, type Socket } from 'node:net';
+import type { TLSSocket } from 'node:tls';
 
 import forge from 'node-forge';
 
@@ -45,6 +46,7 @@ export function issue({
   keys = keyPair(),
   days = [-1, 365],
   caIssuers,
+  client = false,
 }: {
   name: string;
   hosts?: string[];
@@ -55,6 +57,8 @@ export function issue({
   days?: [number, number];
   /** where the issuer's certificate can be fetched */
   caIssuers?: string;
+  /** a client's certificate, which a server that asks for one checks (TLS client authentication) */
+  client?: boolean;
 }): Issued {
   const certificate = forge.pki.createCertificate();
   certificate.publicKey = keys.publicKey;
@@ -69,7 +73,7 @@ export function issue({
   certificate.setExtensions([
     { name: 'basicConstraints', cA: authority, critical: true },
     authority ? { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true } : { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
-    ...(authority ? [] : [{ name: 'extKeyUsage', serverAuth: true }]),
+    ...(authority ? [] : [client ? { name: 'extKeyUsage', clientAuth: true } : { name: 'extKeyUsage', serverAuth: true }]),
     ...(hosts && hosts.length > 0 ? [{ name: 'subjectAltName', altNames: hosts.map((host) => (isIP(host) ? { type: 7, ip: host } : { type: 2, value: host })) }] : []),
     ...(caIssuers ? [caIssuersExtension(caIssuers)] : []),
   ]);
@@ -85,8 +89,13 @@ export type Site = {
   url: string;
   /** The requests it has answered. */
   requests: () => number;
+  /** The common name of the client certificate each request's connection gave, or null for none, in order. */
+  clientCertificates: () => (string | null)[];
   close: () => Promise<void>;
 };
+
+/** A server that asks every client for a certificate from `authority`: refusing the connection without one, or, when optional, answering anyway. */
+export type AsksForCertificate = { authority: Issued; optional?: boolean };
 
 const HTML = { 'content-type': 'text/html; charset=utf-8' };
 
@@ -94,12 +103,17 @@ const HTML = { 'content-type': 'text/html; charset=utf-8' };
  * An https server on 127.0.0.1 that sends `chain` (its own certificate first)
  * and answers every request with `handle`, or with `handle` as its page.
  */
-export async function startSite(chain: readonly Issued[], handle: Handler | string): Promise<Site> {
+export async function startSite(chain: readonly Issued[], handle: Handler | string, asks?: AsksForCertificate): Promise<Site> {
   const [own] = chain;
   if (!own) throw new Error('a site needs a certificate');
   let requests = 0;
-  const server: Server = createHttpsServer({ key: own.keyPem, cert: chain.map(({ pem }) => pem).join('') }, (request, response) => {
+  const given: (string | null)[] = [];
+  const clientAuthentication = asks ? { requestCert: true, rejectUnauthorized: !asks.optional, ca: asks.authority.pem } : {};
+  const server: Server = createHttpsServer({ key: own.keyPem, cert: chain.map(({ pem }) => pem).join(''), ...clientAuthentication }, (request, response) => {
     requests += 1;
+    const socket = request.socket as TLSSocket;
+    const peer = asks && socket.authorized ? socket.getPeerCertificate() : undefined;
+    given.push(typeof peer?.subject?.CN === 'string' ? peer.subject.CN : null);
     if (typeof handle === 'string') response.writeHead(200, HTML).end(handle);
     else handle(request, response);
   });
@@ -109,6 +123,7 @@ export async function startSite(chain: readonly Issued[], handle: Handler | stri
     port,
     url: `https://127.0.0.1:${port}`,
     requests: () => requests,
+    clientCertificates: () => [...given],
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -133,6 +148,7 @@ export async function startSilentSite(): Promise<Site> {
     port,
     url: `https://127.0.0.1:${port}`,
     requests: () => 0,
+    clientCertificates: () => [],
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -41,7 +41,7 @@ const PLAIN_NETWORK: EngineNetwork = {
 /** Fetch.requestPaused, as far as the engine reads it. */
 interface PausedRequest {
   requestId: string;
-  request: { url: string };
+  request: { url: string; method: string; headers: Record<string, string>; postData?: string; postDataEntries?: { bytes?: string }[] };
   frameId: string;
   resourceType: string;
 }
@@ -61,10 +61,19 @@ const FETCH_ERRORS = {
   namenotresolved: 'NameNotResolved',
 } as const satisfies Record<NetworkFailure, string>;
 
-/** A request the engine's Fetch client holds, answered with that client's commands. */
-function intercepted(cdp: CDPSession, { requestId, request }: PausedRequest): InterceptedRequest {
+/** What a held request posts: newer Chromium builds give it only in parts. */
+const postDataOf = ({ postData, postDataEntries }: PausedRequest['request']) =>
+  postData ?? (postDataEntries ? Buffer.concat(postDataEntries.map(({ bytes }) => Buffer.from(bytes ?? '', 'base64'))).toString('utf8') : undefined);
+
+/** A request the engine's Fetch client holds for `view`, answered with that client's commands. */
+function intercepted(cdp: CDPSession, page: Page, view: NativeWebView, { requestId, request }: PausedRequest): InterceptedRequest {
   return {
     url: request.url,
+    method: request.method,
+    headers: request.headers,
+    postData: postDataOf(request),
+    view,
+    cookies: () => page.context().cookies(request.url),
     fail: (failure) => cdp.send('Fetch.failRequest', { requestId, errorReason: FETCH_ERRORS[failure] }).then(noop),
     continue: (url) => cdp.send('Fetch.continueRequest', { requestId, url }).then(noop),
     fulfill: ({ status, contentType, headers, body }) =>
@@ -75,6 +84,10 @@ function intercepted(cdp: CDPSession, { requestId, request }: PausedRequest): In
           responseHeaders: Object.entries({ 'content-type': contentType, ...headers }).map(([name, value]) => ({ name, value })),
           body: Buffer.from(body).toString('base64'),
         })
+        .then(noop),
+    respond: ({ status, headers, body }) =>
+      cdp
+        .send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders: headers.map(([name, value]) => ({ name, value })), body: body.toString('base64') })
         .then(noop),
   };
 }
@@ -228,8 +241,8 @@ export class ChromiumEngine implements WebEngine {
   }
 
   /** A request of the page, held before it leaves the browser: the gate for the main frame's navigations, then the sites. */
-  private async held(cdp: CDPSession, paused: PausedRequest, mainFrame: string): Promise<void> {
-    const request = intercepted(cdp, paused);
+  private async held(cdp: CDPSession, page: Page, paused: PausedRequest, mainFrame: string): Promise<void> {
+    const request = intercepted(cdp, page, this.view, paused);
     if (paused.resourceType === 'Document' && paused.frameId === mainFrame && (await this.gate(request))) return;
     await this.network.answer(request);
   }
@@ -322,7 +335,7 @@ export class ChromiumEngine implements WebEngine {
     // one enabled last, from 158 the one enabled first). Playwright's routing
     // is such a client, and answers every challenge it is told of with
     // Default, the net stack's own answer: a cancel, in headless.
-    cdp.on('Fetch.requestPaused', (paused) => void this.held(cdp, paused, frameTree.frame.id).catch(noop));
+    cdp.on('Fetch.requestPaused', (paused) => void this.held(cdp, page, paused, frameTree.frame.id).catch(noop));
     cdp.on('Fetch.authRequired', (challenge) => this.passwordChallenge(cdp, challenge));
     // A response from the cache would never be held, nor reach the sites.
     await cdp.send('Network.enable');

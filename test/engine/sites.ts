@@ -3,6 +3,9 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import type { NativeWebView } from '../native/webView';
+import { answerFromNode, type Answer, type ProxiedServer } from './nodeRequests';
+
 export interface Reply {
   status?: number;
   /** Holds the answer back, like a slow server. */
@@ -30,17 +33,37 @@ export type NetworkFailure = 'aborted' | 'failed' | 'internetdisconnected' | 'na
  */
 export interface InterceptedRequest {
   readonly url: string;
+  readonly method: string;
+  /** As the page sent them, without the cookies, which the network stack adds later. */
+  readonly headers: Record<string, string>;
+  readonly postData: string | undefined;
+  /** The web view whose engine holds it, when it is one's: what its client answers counts (a client certificate). */
+  readonly view?: NativeWebView;
+  /** The cookies the browser would send with it. */
+  cookies(): Promise<{ name: string; value: string }[]>;
   fail(failure: NetworkFailure): Promise<void>;
   /** On to the network; to `url` when given, the page still seeing the address it asked for. */
   continue(url?: string): Promise<void>;
   fulfill(reply: { status: number; contentType: string; headers?: Record<string, string>; body: string }): Promise<void>;
+  /** Answers with what a server sent, every header as it came. */
+  respond(answer: Answer): Promise<void>;
 }
 
-const routed = (route: Route): InterceptedRequest => ({
+const routed = (route: Route, context: BrowserContext): InterceptedRequest => ({
   url: route.request().url(),
+  method: route.request().method(),
+  headers: route.request().headers(),
+  postData: route.request().postData() ?? undefined,
+  cookies: () => context.cookies(route.request().url()),
   fail: (failure) => route.abort(failure),
   continue: (url) => route.continue(url === undefined ? undefined : { url }),
   fulfill: (reply) => route.fulfill(reply),
+  respond: ({ status, headers, body }) => {
+    // Playwright takes one value a name; it parts Set-Cookie again at each newline.
+    const joined: Record<string, string> = {};
+    for (const [name, value] of headers) joined[name] = name in joined ? `${joined[name]}\n${value}` : value;
+    return route.fulfill({ status, headers: joined, body });
+  },
 });
 
 /**
@@ -57,6 +80,8 @@ export class Sites {
   private readonly badCertificates = new Map<string, string>();
   /** Origins served by a real https server on loopback, certificate and all. */
   private readonly servers = new Map<string, string>();
+  /** Origins whose requests are made from Node to a real https server on loopback (test/engine/nodeRequests.ts). */
+  private readonly proxied = new Map<string, ProxiedServer>();
   /** Whether the loopback servers' certificates count as from an authority the phone trusts. */
   serverCertificatesTrusted = false;
 
@@ -132,6 +157,23 @@ export class Sites {
     return url;
   }
 
+  /**
+   * Requests to `url`'s origin are made from Node to a real https server at
+   * `proxied.server`, and its answers handed to the page as it sent them: its
+   * cookies are the site's and its redirects resolve against the site's
+   * address (test/engine/nodeRequests.ts). When it `asks` for a client
+   * certificate, the web view's client is asked for one, as on a phone.
+   */
+  proxy(url: string, proxied: ProxiedServer): this {
+    this.proxied.set(new URL(url).origin, proxied);
+    return this;
+  }
+
+  /** The addresses of `origin` the pages asked for, from every context these sites are installed in. */
+  requestsTo(origin: string): string[] {
+    return [...this.counts.keys()].filter((url) => new URL(url).origin === origin);
+  }
+
   /** Requests to `url`'s origin are served here again. */
   stopForwarding(url: string): void {
     this.servers.delete(new URL(url).origin);
@@ -152,7 +194,8 @@ export class Sites {
    * answer(): a server's password challenge would not reach them.
    */
   async install(target: BrowserContext | Page): Promise<void> {
-    await target.route('**/*', (route) => this.answer(routed(route)));
+    const context = 'context' in target ? target.context() : target;
+    await target.route('**/*', (route) => this.answer(routed(route, context)));
   }
 
   /** Answers one request the browser holds, as these sites would. */
@@ -162,6 +205,8 @@ export class Sites {
     if (this.failing.has(url)) return request.fail('internetdisconnected');
     const { origin, pathname, search } = new URL(url);
     if (this.badCertificates.has(origin)) return request.fail('failed');
+    const proxied = this.proxied.get(origin);
+    if (proxied !== undefined) return answerFromNode(request, proxied);
     const server = this.servers.get(origin);
     // Not seen by the page: its address stays the one it asked for.
     if (server !== undefined) return request.continue(`${server}${pathname}${search}`);

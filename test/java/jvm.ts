@@ -22,6 +22,7 @@ const WEBVIEW_NEWARCH = 'node_modules/react-native-webview/android/src/newarch/c
 export const COMPILED: readonly string[] = [
   `${WEBVIEW}/RNCWebViewClient.java`,
   `${WEBVIEW}/RNCBasicAuthCredential.java`,
+  `${WEBVIEW}/RNCClientCertificates.java`,
   `${WEBVIEW}/RNCWebChromeClient.java`,
   `${WEBVIEW}/RNCWebViewModuleImpl.java`,
   `${WEBVIEW_NEWARCH}/RNCWebViewModule.java`,

@@ -13,10 +13,12 @@ import { IntentAndroid, system } from './intentAndroid';
 import { jsThread } from './jsThread';
 import { keepAwakeWindow } from './keepAwake';
 import { DashboardKiosk, tablet } from './kiosk';
+import { keyChain } from './keyChain';
 import { deviceLock } from './localAuthentication';
 import { phone, RNCNetInfo } from './netInfo';
 import { secureStore } from './secureStore';
 import { shareSheet } from './sharing';
+import { secureTabs } from './webBrowser';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
 import { phonePermissions } from './webViewScreens';
 
@@ -79,6 +81,8 @@ export function resetNativeStandIns(): void {
   keepAwakeWindow.reset();
   brightnessWindow.reset();
   tablet.reset();
+  keyChain.reset();
+  secureTabs.reset();
   // NetInfo keeps one state per process, and configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;
   NetInfo.configure({});

@@ -8,6 +8,8 @@
 // below follow those sources step by step.
 import { Component, createElement } from 'react';
 
+import { activity } from './appState';
+import { keyChain, type Identity } from './keyChain';
 import { syntheticEvent } from './syntheticEvent';
 import { jsThread } from './jsThread';
 import { ChromeClientPermissions } from './webViewScreens';
@@ -118,6 +120,79 @@ export interface HttpAuthHandler {
   cancel(): void;
 }
 
+/** android.webkit.ClientCertRequest, as the engine hands it to the client for one connection; answered once, from any thread. */
+export interface ClientCertRequest {
+  readonly host: string | null;
+  readonly port: number;
+  readonly keyTypes: readonly string[];
+  /** The issuers the server names, as X500Principal.getName() writes them. */
+  readonly principals: readonly string[];
+  proceed(identity: Identity): void;
+  ignore(): void;
+  cancel(): void;
+}
+
+// RNCClientCertificates.RETRY_AFTER_MS: the waits between KeyChain's tries.
+const KEYCHAIN_RETRY_AFTER_MS = [200, 400, 800, 1600];
+/** The app's SharedPreferences RNCWebViewClientCertificates: the alias kept for each host, for the install's life. */
+const keptAliases = new Map<string, string>();
+type WaitingRequest = { view: NativeWebView; request: ClientCertRequest };
+// RNCClientCertificates.choosing: requests waiting for the picker, by host.
+const choosing = new Map<string, WaitingRequest[]>();
+/**
+ * AwContentsClientBridge's ClientCertLookupTable: what a proceed or a cancel
+ * answered for each host:port, for the process's life, cleared by
+ * WebView.clearClientCertPreferences and whenever the user's certificates change.
+ */
+const clientCertAnswers = new Map<string, Identity | 'denied'>();
+let clientCertPreferencesCleared = 0;
+keyChain.onChanged(() => clientCertAnswers.clear());
+
+/** RNCClientCertificates.chosen: the picker's answer, for every request waiting on it. */
+async function clientCertificateChosen(host: string, alias: string | null): Promise<void> {
+  const asked = choosing.get(host);
+  choosing.delete(host);
+  if (!asked) return;
+  if (alias === null) return clientCertificateMissing(asked, 'none chosen');
+  keptAliases.set(host, alias);
+  await giveClientCertificate(alias, asked);
+}
+
+async function giveClientCertificate(alias: string, asked: readonly WaitingRequest[]): Promise<void> {
+  const identity = await readIdentity(alias);
+  if (identity === null) return clientCertificateMissing(asked, 'unavailable');
+  for (const { request } of asked) request.proceed(identity);
+}
+
+/** RNCClientCertificates.read, off the main thread: KeyChain tried again while it starts, null once every try found nothing. */
+async function readIdentity(alias: string): Promise<Identity | null> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const identity = keyChain.read(alias);
+      if (identity !== null) return identity;
+    } catch {
+      // Its binding failed: tried again below.
+    }
+    const wait = KEYCHAIN_RETRY_AFTER_MS[attempt];
+    if (wait === undefined) return null;
+    // SystemClock.sleep, on the test's clock.
+    keyChain.sleptMs += wait;
+    await Promise.resolve();
+  }
+}
+
+/** RNCClientCertificates.missing: JavaScript told once for each view, then each request goes on without (ignore, which Android does not remember). */
+function clientCertificateMissing(asked: readonly WaitingRequest[], reason: 'none chosen' | 'unavailable'): void {
+  const told = new Set<NativeWebView>();
+  for (const { view, request } of asked) {
+    if (!told.has(view)) {
+      told.add(view);
+      view.clientCertificateMissing(request.host ?? '', reason);
+    }
+    request.ignore();
+  }
+}
+
 /** One native RNCWebView: RNCWebView.java, RNCWebViewClient.java, RNCWebChromeClient.java. */
 export class NativeWebView {
   /** Every native view created since the last reset, oldest first. */
@@ -163,6 +238,21 @@ export class NativeWebView {
     messageListener = supported;
   }
 
+  /** The alias the app keeps for each host (SharedPreferences), as an earlier run left it. */
+  static get keptClientCertificates(): Map<string, string> {
+    return keptAliases;
+  }
+
+  /** How often the app cleared what Android remembers of client certificate answers. */
+  static get clientCertPreferencesCleared(): number {
+    return clientCertPreferencesCleared;
+  }
+
+  /** The app's process started again: what Android's web view kept in memory is gone, the app's files stay. */
+  static newProcess(): void {
+    clientCertAnswers.clear();
+  }
+
   /** Whether the word that a screen opens over the app reaches JavaScript before the activity's pause (on time) or after it (late). */
   static deliverSystemScreenWords(when: 'on time' | 'late'): void {
     systemScreenWordsLate = when === 'late';
@@ -171,6 +261,10 @@ export class NativeWebView {
   static reset(): void {
     systemScreenWordsLate = false;
     NativeWebView.all = [];
+    keptAliases.clear();
+    choosing.clear();
+    clientCertAnswers.clear();
+    clientCertPreferencesCleared = 0;
     messageListener = true;
     engineFactory = scriptedEngine;
     onEvaluated = null;
@@ -234,16 +328,39 @@ export class NativeWebView {
 
   /** Creation: settings applied, then onAfterUpdateTransaction loads the source. */
   created(): void {
+    this.setClientCertificate();
     if (this.sourceUrl) this.engine.load(this.sourceUrl);
   }
 
   /** A prop update; React Native sends a prop only when its value changed. */
   receiveProps(next: Props): void {
+    const certificateChanged = JSON.stringify(next.clientCertificate) !== JSON.stringify(this.props.clientCertificate);
     for (const name of new Set([...Object.keys(this.props), ...Object.keys(next)])) {
       if (typeof next[name] === 'function' || typeof this.props[name] === 'function') continue;
       if (JSON.stringify(next[name]) !== JSON.stringify(this.props[name])) this.propChanges += 1;
     }
     this.props = { ...next };
+    if (certificateChanged) this.setClientCertificate();
+  }
+
+  /** The host the client gives a certificate to (RNCWebViewClient.clientCertificateHost). */
+  private clientCertificateHost: string | null = null;
+
+  /**
+   * RNCWebViewManagerImpl.setClientCertificate (RNCWebViewManagerImpl.kt, as
+   * patched): the host, and with chooseAgain RNCClientCertificates.forget,
+   * which drops the kept alias and clears Android's memory of answers
+   * (WebView.clearClientCertPreferences), before the view loads.
+   */
+  private setClientCertificate(): void {
+    const prop = this.props.clientCertificate as { host?: unknown; chooseAgain?: unknown } | null | undefined;
+    const host = typeof prop?.host === 'string' ? prop.host : null;
+    if (host !== null && prop?.chooseAgain === true) {
+      keptAliases.delete(host.toLowerCase());
+      clientCertAnswers.clear();
+      clientCertPreferencesCleared += 1;
+    }
+    this.clientCertificateHost = host;
   }
 
   command(name: string, args: readonly unknown[]): void {
@@ -412,6 +529,79 @@ export class NativeWebView {
     handler.cancel();
   }
 
+  /**
+   * onReceivedClientCertRequest, as the app's patch has it: the clientCertificate
+   * host's requests go to RNCClientCertificates (String.equalsIgnoreCase);
+   * any other gets WebViewClient's own answer, cancel.
+   */
+  onReceivedClientCertRequest(request: ClientCertRequest): void {
+    const own = this.clientCertificateHost;
+    if (this.destroyed || own === null || request.host === null || own.toLowerCase() !== request.host.toLowerCase()) return request.cancel();
+    const host = request.host.toLowerCase();
+    const alias = keptAliases.get(host);
+    if (alias !== undefined) {
+      void giveClientCertificate(alias, [{ view: this, request }]);
+      return;
+    }
+    const waiting = choosing.get(host);
+    if (waiting) {
+      waiting.push({ view: this, request });
+      return;
+    }
+    choosing.set(host, [{ view: this, request }]);
+    // ReactContext.getCurrentActivity: none while the activity is destroyed.
+    if (!activity.exists) {
+      void clientCertificateChosen(host, null);
+      return;
+    }
+    keyChain.choosePrivateKeyAlias(
+      { host: request.host, port: request.port, keyTypes: [...request.keyTypes], issuers: [...request.principals] },
+      (chosen) => void clientCertificateChosen(host, chosen),
+    );
+  }
+
+  /** TopClientCertificateMissingEvent, from RNCClientCertificates.missing. */
+  clientCertificateMissing(host: string, reason: 'none chosen' | 'unavailable'): void {
+    if (!this.destroyed) this.dispatch(['topClientCertificateMissing', { host, reason }]);
+  }
+
+  /**
+   * A server at host:port asks this view's engine for a client certificate:
+   * Android's own memory answers first (AwContentsClientBridge.selectClientCertificate:
+   * a cancel or a proceed for that host and port), else the client. Resolves
+   * with what goes to the server.
+   */
+  clientCertificateFor(host: string, port: number, keyTypes: readonly string[], principals: readonly string[]): Promise<Identity | null> {
+    const key = `${host}:${port}`;
+    const remembered = clientCertAnswers.get(key);
+    if (remembered !== undefined) return Promise.resolve(remembered === 'denied' ? null : remembered);
+    return new Promise((resolve) => {
+      let answered = false;
+      const once = (then: () => void) => {
+        if (answered) return;
+        answered = true;
+        then();
+      };
+      this.onReceivedClientCertRequest({
+        host,
+        port,
+        keyTypes,
+        principals,
+        proceed: (identity) =>
+          once(() => {
+            clientCertAnswers.set(key, identity);
+            resolve(identity);
+          }),
+        ignore: () => once(() => resolve(null)),
+        cancel: () =>
+          once(() => {
+            clientCertAnswers.set(key, 'denied');
+            resolve(null);
+          }),
+      });
+    });
+  }
+
   /** onReceivedHttpError: only a main-frame response with an error status gets through. */
   onReceivedHttpError(url: string, statusCode: number, description: string, isForMainFrame: boolean): void {
     if (this.destroyed || !isForMainFrame) return;
@@ -427,9 +617,11 @@ export class NativeWebView {
   /**
    * shouldOverrideUrlLoading: asks JavaScript through the messaging module and
    * waits at most 250 ms for RNCWebViewModule's answer, then lets the load go
-   * ahead. Resolves true when the app refused the navigation.
+   * ahead. Resolves true when the app refused the navigation. Android asks
+   * about a frame's navigations too; the app's patch says which in
+   * `isTopFrame` (WebResourceRequest.isForMainFrame).
    */
-  shouldOverrideUrlLoading(url: string): Promise<boolean> {
+  shouldOverrideUrlLoading(url: string, isForMainFrame = true): Promise<boolean> {
     if (this.destroyed) return Promise.resolve(false);
     const lockIdentifier = nextLockIdentifier++;
     const decided = new Promise<boolean>((resolve) => {
@@ -445,7 +637,7 @@ export class NativeWebView {
         resolve(!shouldStart);
       });
     });
-    this.callMessagingModule('onShouldStartLoadWithRequest', this.event(url, { lockIdentifier }));
+    this.callMessagingModule('onShouldStartLoadWithRequest', this.event(url, { lockIdentifier, isTopFrame: isForMainFrame }));
     return decided;
   }
 

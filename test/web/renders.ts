@@ -21,6 +21,7 @@ export type SceneName =
   | 'file-notice'
   | 'refresh'
   | 'certificate'
+  | 'client-certificate'
   | 'sign-in'
   | 'sign-in-refused'
   | 'lock'
@@ -30,9 +31,9 @@ export type SceneName =
  * bottom one long), the notice for a file, a reload, a refused certificate, a password asked for (and asked
  * again), and the lock (and a phone without a screen lock).
  */
-export const SCENES: SceneName[] = ['spinner', 'offline', 'alert', 'alerts', 'file-notice', 'refresh', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
+export const SCENES: SceneName[] = ['spinner', 'offline', 'alert', 'alerts', 'file-notice', 'refresh', 'certificate', 'client-certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 /** The screens the README shows pictures of. */
-export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
+export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'client-certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 
 // The clock the pages run on: fixed, so the spinner is drawn at the same point of its turn every time.
 const START = new Date('2026-01-01T12:00:00Z');

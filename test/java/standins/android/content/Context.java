@@ -7,6 +7,7 @@ import java.io.File;
 public abstract class Context {
     public static final String ACTIVITY_SERVICE = "activity";
     public static final String DEVICE_POLICY_SERVICE = "device_policy";
+    public static final int MODE_PRIVATE = 0;
     public static final String DOWNLOAD_SERVICE = "download";
 
     public int checkPermission(String permission, int pid, int uid) {
@@ -18,6 +19,10 @@ public abstract class Context {
     }
 
     public Context getApplicationContext() {
+        throw new UnsupportedOperationException("not stood in");
+    }
+
+    public SharedPreferences getSharedPreferences(String name, int mode) {
         throw new UnsupportedOperationException("not stood in");
     }
 

@@ -7,6 +7,9 @@ import android.view.View;
 public class WebView extends View {
     private WebViewClient client = new WebViewClient();
 
+    /** How often the app cleared what every web view remembers of client certificate answers. */
+    public static int clientCertPreferencesCleared = 0;
+
     public WebView(Context context) {
         super(context);
     }
@@ -17,6 +20,14 @@ public class WebView extends View {
 
     public WebViewClient getWebViewClient() {
         return client;
+    }
+
+    // Shared by every web view of the app; the callback runs once cleared.
+    public static void clearClientCertPreferences(Runnable onCleared) {
+        clientCertPreferencesCleared += 1;
+        if (onCleared != null) {
+            onCleared.run();
+        }
     }
 
     public String getUrl() {

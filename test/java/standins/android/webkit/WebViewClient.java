@@ -33,6 +33,11 @@ public class WebViewClient {
         handler.cancel();
     }
 
+    // The default refuses, and Android remembers the refusal for the host and port.
+    public void onReceivedClientCertRequest(WebView view, ClientCertRequest request) {
+        request.cancel();
+    }
+
     public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) {
         handler.cancel();
     }

@@ -25,6 +25,10 @@ public class RNCWebView extends WebView {
         mRNCWebViewClient.setBasicAuthCredential(credential);
     }
 
+    public void setClientCertificateHost(@Nullable String host) {
+        mRNCWebViewClient.setClientCertificateHost(host);
+    }
+
     @Override
     public void setWebViewClient(WebViewClient client) {
         super.setWebViewClient(client);

@@ -18,4 +18,13 @@ public class RNCWebViewManagerImpl {
         }
         viewWrapper.getWebView().setBasicAuthCredential(basicAuthCredential);
     }
+
+    // setClientCertificate: the host to give a certificate to; chooseAgain forgets the one chosen before, first.
+    public void setClientCertificate(RNCWebViewWrapper viewWrapper, @Nullable ReadableMap clientCertificate) {
+        String host = clientCertificate != null && clientCertificate.hasKey("host") ? clientCertificate.getString("host") : null;
+        if (host != null && clientCertificate.hasKey("chooseAgain") && clientCertificate.getBoolean("chooseAgain")) {
+            RNCClientCertificates.forget(viewWrapper.getWebView().getContext(), host);
+        }
+        viewWrapper.getWebView().setClientCertificateHost(host);
+    }
 }

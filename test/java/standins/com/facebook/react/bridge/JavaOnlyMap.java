@@ -34,6 +34,15 @@ public class JavaOnlyMap implements WritableMap {
     }
 
     @Override
+    public boolean getBoolean(String name) {
+        Object value = backing.get(name);
+        if (!(value instanceof Boolean)) {
+            throw new ClassCastException(name + " is not a Boolean");
+        }
+        return (Boolean) value;
+    }
+
+    @Override
     public HashMap<String, Object> toHashMap() {
         return new HashMap<>(backing);
     }

@@ -3,6 +3,7 @@ package com.facebook.react.bridge;
 import android.app.Activity;
 import android.content.Context;
 import android.content.Intent;
+import androidx.annotation.Nullable;
 import java.util.concurrent.CopyOnWriteArraySet;
 
 // A ContextWrapper on a phone.
@@ -15,7 +16,7 @@ public abstract class ReactContext extends Context {
     }
 
     /** The activity of the last onHostResume; kept while it is paused, dropped in onHostDestroy. */
-    public Activity getCurrentActivity() {
+    public @Nullable Activity getCurrentActivity() {
         return currentActivity;
     }
 

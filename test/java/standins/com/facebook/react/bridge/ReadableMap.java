@@ -9,5 +9,8 @@ public interface ReadableMap {
     /** Null for a null value; throws for a key that is not there or holds no string. */
     String getString(String name);
 
+    /** Throws for a key that is not there or holds no boolean. */
+    boolean getBoolean(String name);
+
     HashMap<String, Object> toHashMap();
 }

@@ -1,6 +1,7 @@
 package com.facebook.react.uimanager;
 
 import android.app.Activity;
+import android.content.Context;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContext;
@@ -15,6 +16,12 @@ public class ThemedReactContext extends ReactContext {
 
     public ReactApplicationContext getReactApplicationContext() {
         return reactApplicationContext;
+    }
+
+    // A ContextWrapper around the application's context, whose activity it reports.
+    @Override
+    public Context getApplicationContext() {
+        return reactApplicationContext.getApplicationContext();
     }
 
     @Override
