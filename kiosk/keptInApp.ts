@@ -26,6 +26,12 @@ export const NO_SCREEN_LOCK_NOTICE = {
   message: 'This tablet has no screen lock, so nothing can check who leaves the dashboard. Set a screen lock before the tablet is kept in the dashboard.',
 };
 
+/** The notice when the phone's check took too many fingerprints it does not know. */
+export const CHECK_LOCKED_OUT_NOTICE = {
+  title: KEPT_IN_APP_TITLE,
+  message: "Too many attempts. Leave the dashboard with the screen lock's PIN, pattern or password, or try again in a while.",
+};
+
 function decodeSafely(text: string): string {
   try {
     return decodeURIComponent(text);

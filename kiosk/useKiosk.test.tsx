@@ -180,6 +180,39 @@ describe('the kiosk as the device owner', () => {
   });
 });
 
+describe("the kiosk when the phone's check fails as its module does", () => {
+  beforeEach(() => {
+    kiosk('owner');
+    tablet.makeOwner();
+  });
+
+  it('after too many fingerprints the phone does not know, says so; the tablet stays locked and the gesture asks again', async () => {
+    await dashboard();
+    await tapCorner(5);
+    await happen(() => deviceLock.lockOut());
+    expect(openNotices()).toEqual([
+      {
+        title: 'Stays in the dashboard',
+        message: "Too many attempts. Leave the dashboard with the screen lock's PIN, pattern or password, or try again in a while.",
+      },
+    ]);
+    expect(tablet.lockTask).toBe('locked');
+    await closeTop.OK();
+    await tapCorner(5);
+    await happen(() => deviceLock.enterPin());
+    expect(tablet.lockTask).toBe('none');
+  });
+
+  it('a prompt left open when the screen goes is taken down, so that the next screen can open its own', async () => {
+    await dashboard();
+    await tapCorner(5);
+    expect(deviceLock.prompt).toBe('Leave the dashboard');
+    await happen(() => screen.unmount());
+    expect(deviceLock.prompt).toBeUndefined();
+    expect(tablet.lockTask).toBe('locked');
+  });
+});
+
 describe('the kiosk pinned', () => {
   beforeEach(() => kiosk('pinned'));
 
@@ -201,5 +234,48 @@ describe('the kiosk pinned', () => {
     await dashboard();
     expect(tablet.allowed).toEqual([]);
     expect(tablet.pinPrompts).toBe(1);
+  });
+});
+
+describe('the kiosk and the lock', () => {
+  const lockSetting = process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK;
+  beforeEach(() => {
+    kiosk('owner');
+    tablet.makeOwner();
+    // "on": any time away locks.
+    process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = '0';
+  });
+  afterEach(() => {
+    if (lockSetting === undefined) delete process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK;
+    else process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = lockSetting;
+  });
+  const lockScreen = () => screen.queryByTestId('lock-screen');
+  async function unlocked() {
+    await dashboard();
+    await happen(() => deviceLock.touchFingerprint());
+    expect(lockScreen()).toBeNull();
+  }
+
+  it("the way out's PIN screen taking the app away does not lock the dashboard again", async () => {
+    await unlocked();
+    await tapCorner(5);
+    expect(deviceLock.prompt).toBe('Leave the dashboard');
+    now += 40_000;
+    await happen(() => deviceLock.enterPin());
+    expect(tablet.lockTask).toBe('none');
+    expect(lockScreen()).toBeNull();
+    expect(deviceLock.prompts).toBe(2);
+  });
+
+  it('a stay of more than two minutes away from its prompt still locks', async () => {
+    await unlocked();
+    await tapCorner(5);
+    await happen(() => activity.pause());
+    now += 121_000;
+    // Android takes the prompt down with the app out of view.
+    await happen(() => deviceLock.cancel());
+    await happen(() => activity.resume());
+    expect(lockScreen()).not.toBeNull();
+    expect(tablet.lockTask).toBe('locked');
   });
 });

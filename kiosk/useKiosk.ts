@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { openExternally } from '../links';
-import { checkTheUser, type CheckResult } from '../lock';
-import { fileKeptInAppNotice, linkKeptInAppNotice, NO_SCREEN_LOCK_NOTICE } from './keptInApp';
+import { checkTheUser, stopChecking, type CheckResult } from '../lock';
+import { CHECK_LOCKED_OUT_NOTICE, fileKeptInAppNotice, linkKeptInAppNotice, NO_SCREEN_LOCK_NOTICE } from './keptInApp';
 import type { KioskMode } from './kioskSetting';
 import { enterLockTask, leaveLockTask, lockTaskState } from './lockTask';
 import { countWayOutTap } from './wayOut';
@@ -40,6 +40,8 @@ export function useKiosk(mode: KioskMode, showNotice: Notice): Kiosk {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // A prompt this screen opened would keep the module from opening the next screen's (Android makes the activity anew).
+      if (isChecking.current) stopChecking();
     };
   }, []);
 
@@ -81,6 +83,8 @@ export function useKiosk(mode: KioskMode, showNotice: Notice): Kiosk {
     if (!mounted.current) return;
     setChecking(false);
     if (result === 'no screen lock') showNotice(NO_SCREEN_LOCK_NOTICE.message, NO_SCREEN_LOCK_NOTICE.title);
+    // The phone takes no fingerprint for a while; its screen lock still would, through the prompt's own button.
+    if (result === 'locked out') showNotice(CHECK_LOCKED_OUT_NOTICE.message, CHECK_LOCKED_OUT_NOTICE.title);
   }, [showNotice]);
 
   const tapped = useCallback(

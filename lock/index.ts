@@ -1,5 +1,5 @@
 // The opt-in lock: the phone's own check in front of the dashboard, and the screen that covers it meanwhile.
-export { checkTheUser, type CheckResult } from './deviceCheck';
+export { checkTheUser, stopChecking, type CheckResult } from './deviceCheck';
 export { LockScreen, type LockScreenProps } from './LockScreen';
 export { lockAfterSeconds } from './lockSetting';
 export { useAppLock, useHeldWhile, type LockStatus } from './useAppLock';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { checkTheUser, stopChecking, type CheckResult } from './deviceCheck';
@@ -14,15 +14,21 @@ export type LockStatus = 'asking' | CheckResult;
  * asked for. The check's own screens take the app out of view (the PIN is an
  * activity of its own before Android 11): that time does not count. Nor,
  * within a bound, does a screen the app opens itself: call `ownScreenOpens`
- * as it opens one (timeAway.ts).
+ * as it opens one, or keep `ownScreenUp` true while one is up that the app
+ * did not open at once (the phone's check for the kiosk's way out, whose PIN
+ * screen comes when the user asks for it), timeAway.ts.
  */
-export function useAppLock(afterSeconds: number | null) {
+export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }: { ownScreenUp?: boolean } = {}) {
   const [locked, setLocked] = useState(afterSeconds !== null);
   const [status, setStatus] = useState<LockStatus>('asking');
   const isLocked = useRef(locked);
   const checking = useRef(false);
   const away = useRef<Absence | null>(null);
   const ownScreenAt = useRef<number | null>(null);
+  const ownScreenIsUp = useRef(ownScreenUp);
+  useLayoutEffect(() => {
+    ownScreenIsUp.current = ownScreenUp;
+  });
   // The prompt could not open for want of an activity: it opens when the app is in front.
   const askInFront = useRef(false);
   const mounted = useRef(true);
@@ -61,7 +67,7 @@ export function useAppLock(afterSeconds: number | null) {
         const now = Date.now();
         const opened = ownScreenAt.current;
         ownScreenAt.current = null;
-        away.current = { leftAt: now, ownScreen: opened !== null && now - opened <= OWN_SCREEN_PAIRING_MS };
+        away.current = { leftAt: now, ownScreen: ownScreenIsUp.current || (opened !== null && now - opened <= OWN_SCREEN_PAIRING_MS) };
         return;
       }
       const absence = away.current;

@@ -68,7 +68,8 @@ export function WebViewFullScreen() {
   const readController = useCallback(() => webController.current, []);
   useHungPageWatchdog(readController, pageHung);
   const [lockAfter] = useState(lockAfterSeconds);
-  const lock = useAppLock(lockAfter);
+  // The phone's prompt for the kiosk's way out is the lock's kind of prompt: its PIN screen is the app's own, no time away.
+  const lock = useAppLock(lockAfter, { ownScreenUp: kiosk.checking });
   const signIn = useSignIn(new URL(dashboardUrl).hostname);
   const clientCertificate = useClientCertificate(new URL(dashboardUrl).hostname);
   const [signInHosts] = useState(browserSignInHosts);
