@@ -1,8 +1,7 @@
 // The page kept fresh, through the whole screen on a clock the test moves:
 // the scheduled reload at its time, held back by a touch, a dialog, a
-// sign-in, the lock or the phone's check for the kiosk's way out; and the
-// watchdog's look in on the page, which replaces a page that stopped
-// answering and leaves a busy one alone.
+// sign-in, the lock or the phone's check for the kiosk's way out; and the watchdog's look in on the page, which replaces
+// a page that stopped answering and leaves a busy one alone.
 import { act } from '@testing-library/react-native';
 
 import { closeTop } from '../test/dialogs';
@@ -13,7 +12,7 @@ import { NativeWebView } from '../test/native/webView';
 import { evaluations, pagesAnswerAsTheyRun } from '../test/page';
 import { fireEvent, screen } from '../test/render';
 import { happen, pageLoads, settle, showScreen } from '../test/screen';
-import { HUNG_AFTER_MS, PROBE_EVERY_MS } from './freshnessTimes';
+import { HUNG_AFTER_MS, PROBE_EVERY_MS, RENDERER_END_MS } from './freshnessTimes';
 
 const DASHBOARD = 'https://example.com/';
 const SECOND = 1_000;
@@ -149,22 +148,51 @@ describe('the watchdog', () => {
     expect(NativeWebView.live()).toEqual([view]);
   });
 
-  it('replaces a page that does not answer in time with a new web view on the dashboard', async () => {
+  it('ends the renderer of a page that does not answer in time, and the dashboard comes back in a new web view on a new renderer', async () => {
+    pagesAnswerAsTheyRun();
     const view = await dashboardAt(at(12));
     await happen(() => view.navigate('https://example.com/boards/3'));
+    // A script of the page loops for good: every web view on its renderer is stuck with it.
+    view.hang();
     await pass(PROBE_EVERY_MS);
     expect(looks(view)).toHaveLength(1);
     await pass(HUNG_AFTER_MS - SECOND);
     expect(NativeWebView.live()).toEqual([view]);
+    expect(view.renderer.ended).toBe(false);
     await pass(SECOND);
+    expect(view.renderer.ended).toBe(true);
     const fresh = NativeWebView.current();
     expect(fresh).not.toBe(view);
-    expect(NativeWebView.live()).toEqual([fresh]);
+    expect(fresh.renderer).not.toBe(view.renderer);
     expect(fresh.sourceUrl).toBe(DASHBOARD);
-    // And keeps looking in on the new one.
+    // And keeps looking in on the new one, which answers (the clock moved on by whole minutes, each look answered before the next moves it).
     await pageLoads(fresh, DASHBOARD);
+    await passUntil(at(12, 6));
     await pass(PROBE_EVERY_MS + MINUTE);
-    expect(looks(fresh)).toHaveLength(1);
+    expect(looks(fresh).map((look) => look.answered)).toEqual([true]);
+    expect(NativeWebView.live()).toEqual([fresh]);
+  });
+
+  it('where Android cannot end a renderer (before Android 10), gives the page a new web view once the wait for its end is over', async () => {
+    NativeWebView.onPhone({ sdk: 28, multiprocess: true });
+    const view = await dashboardAt(at(12));
+    view.hang();
+    await pass(PROBE_EVERY_MS + HUNG_AFTER_MS);
+    expect(view.renderer.ended).toBe(false);
+    expect(NativeWebView.live()).toEqual([view]);
+    // At the first whole minute once the wait is over.
+    await pass(RENDERER_END_MS + MINUTE);
+    const fresh = NativeWebView.current();
+    expect(fresh).not.toBe(view);
+    expect(fresh.sourceUrl).toBe(DASHBOARD);
+  });
+
+  it('a page that does not answer while its renderer is fine (a look lost) gets a new web view too, its renderer ended all the same', async () => {
+    const view = await dashboardAt(at(12));
+    await pass(PROBE_EVERY_MS + HUNG_AFTER_MS);
+    const fresh = NativeWebView.current();
+    expect(fresh).not.toBe(view);
+    expect(view.renderer.ended).toBe(true);
   });
 
   it('leaves alone a page busy for a while that answers late', async () => {

@@ -11,5 +11,11 @@ export const PROBE_EVERY_MS = 5 * 60_000;
  * a page unresponsive after 15 seconds; this gives it twice that.
  */
 export const HUNG_AFTER_MS = 30_000;
+/**
+ * How long a hung renderer the app had ended may take to be reported gone
+ * before the page gets a new web view all the same (Android takes well under
+ * a second; before Android 10 it cannot end one, and nothing comes).
+ */
+export const RENDERER_END_MS = 10_000;
 /** The longest the app waits before it reads the clock again for a reload at a time of day. */
 export const LONGEST_WAIT_MS = 60 * 60_000;

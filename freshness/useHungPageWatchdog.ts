@@ -3,19 +3,30 @@ import { AppState } from 'react-native';
 
 import { EvaluationError, type WebController } from '../bridge';
 import { atWholeMinute } from '../display';
-import { HUNG_AFTER_MS, PROBE_EVERY_MS } from './freshnessTimes';
+import { HUNG_AFTER_MS, PROBE_EVERY_MS, RENDERER_END_MS } from './freshnessTimes';
+
+export interface HungPageCure {
+  /** Ends the renderer the web view draws with; its end then reaches the web view as a renderer gone, which recovers it. */
+  endRenderer: () => void;
+  /** Gives the page a new web view: where the renderer could not be ended. */
+  replace: () => void;
+}
 
 /**
  * Looks in on the page every five minutes while the app is in front: an empty
  * evaluation, which any page whose main thread is free answers at once. One
  * that has no answer within HUNG_AFTER_MS is a renderer stuck in a loop, which
- * never shows anything new again: `onHung` then. A page busy for less (a long
- * script that ends) answers late, and is left alone.
+ * never shows anything new again: its renderer is ended then. Every web view
+ * of the app shares that renderer on Android, so a new web view alone would
+ * land in the same stuck one; where Android cannot end it (before Android 10),
+ * the page gets a new web view all the same, once RENDERER_END_MS has passed
+ * with no word of its end. A page busy for less (a long script that ends)
+ * answers late, and is left alone.
  */
-export function useHungPageWatchdog(readController: () => WebController | null, onHung: () => void): void {
-  const hung = useRef(onHung);
+export function useHungPageWatchdog(readController: () => WebController | null, cure: HungPageCure): void {
+  const hung = useRef(cure);
   useLayoutEffect(() => {
-    hung.current = onHung;
+    hung.current = cure;
   });
 
   useEffect(() => {
@@ -35,15 +46,28 @@ export function useHungPageWatchdog(readController: () => WebController | null, 
         return;
       }
       probing = true;
+      let stuck = false;
       controller
         .evaluate('', { timeoutMs: HUNG_AFTER_MS })
         .catch((error: unknown) => {
           // Gone or replaced meanwhile: another page is there, and gets its own look.
-          if (!stopped && error instanceof EvaluationError && error.reason === 'timeout' && readController() === controller) hung.current();
+          stuck = !stopped && error instanceof EvaluationError && error.reason === 'timeout' && readController() === controller;
         })
         .finally(() => {
-          probing = false;
-          if (!stopped) plan();
+          if (stopped) return;
+          if (!stuck) {
+            probing = false;
+            plan();
+            return;
+          }
+          hung.current.endRenderer();
+          next();
+          next = atWholeMinute(Date.now() + RENDERER_END_MS, () => {
+            // Still the same web view: nothing reported the renderer's end.
+            if (readController() === controller) hung.current.replace();
+            probing = false;
+            plan();
+          });
         });
     };
 

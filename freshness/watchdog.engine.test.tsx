@@ -1,9 +1,9 @@
 // The watchdog with the whole app over a native web view whose engine is
-// Chromium: a page stuck in a loop never answers the app's look, and is
-// replaced by a new web view; a page busy for two seconds answers late, and
-// stays. The watchdog's times are shortened here (a look every half second, an
-// answer given a few seconds, stretched with the machine's load), and its
-// wake-ups not held to whole minutes.
+// Chromium: a page stuck in a loop never answers the app's look, its renderer
+// is ended, and the dashboard comes back in a new web view; a page busy for
+// two seconds answers late, and stays. The watchdog's times are shortened
+// here (a look every half second, an answer given a few seconds, stretched
+// with the machine's load), and its wake-ups not held to whole minutes.
 import { dashboardUrl } from '../dashboard';
 import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';
@@ -17,15 +17,17 @@ jest.mock('./freshnessTimes', () => {
     ...jest.requireActual('./freshnessTimes'),
     PROBE_EVERY_MS: 500,
     HUNG_AFTER_MS: Math.round(4_000 * Math.max(1, loadavg()[0] / availableParallelism()) * 2),
+    // The wait for the renderer's end before a new web view all the same, stretched alike.
+    RENDERER_END_MS: Math.round(2_000 * Math.max(1, loadavg()[0] / availableParallelism())),
   };
 });
 jest.mock('../display/wakeStep', () => ({ WAKE_STEP_MS: 1 }));
 
-const { HUNG_AFTER_MS } = jest.requireMock('./freshnessTimes') as { HUNG_AFTER_MS: number };
+const { HUNG_AFTER_MS, RENDERER_END_MS } = jest.requireMock('./freshnessTimes') as { HUNG_AFTER_MS: number; RENDERER_END_MS: number };
 
 const app = appInChromium();
 const { session } = app;
-jest.setTimeout(HUNG_AFTER_MS * 3 + 30_000);
+jest.setTimeout(HUNG_AFTER_MS * 3 + RENDERER_END_MS + 30_000);
 
 /** The app's looks at the page in `view` so far. */
 const looks = (view: NativeWebView) => evaluations(view).filter((evaluation) => evaluation.script === '').length;
@@ -38,11 +40,13 @@ async function startApp() {
 }
 
 describe('the watchdog in Chromium', () => {
-  it('replaces a page stuck in a loop with a new web view on the dashboard', async () => {
+  it('ends the renderer of a page stuck in a loop, and the dashboard comes back in a new web view', async () => {
     const { page, view } = await startApp();
-    await page.click('#stuck');
+    // The button's own handler, run from a script: it only sets the timer whose callback loops.
+    await page.evaluate(() => document.getElementById('stuck')!.click());
     await session().until('a new web view is made', () => session().live().length === 1 && session().live()[0] !== view, HUNG_AFTER_MS * 2 + 10_000);
     expect(view.destroyed).toBe(true);
+    expect(view.renderer.ended).toBe(true);
     const fresh = await app.livePage();
     expect(fresh).not.toBe(page);
     expect(await fresh.textContent('#title')).toBe('Plant floor');
@@ -50,7 +54,8 @@ describe('the watchdog in Chromium', () => {
     // The new page is looked in on too, and answers.
     const [next] = session().live();
     const seen = looks(next!);
-    await session().until('the new page has answered a few looks', () => looks(next!) >= seen + 3);
+    // Once the wait for the end is over: the end came, so the new web view stays.
+    await session().until('the new page has answered a few looks', () => looks(next!) >= seen + 3, RENDERER_END_MS + 10_000);
     expect(session().live()).toEqual([next]);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { AndroidWebViewProps as WebViewProps, ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -29,6 +29,8 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
   takesNavigation?: (url: string) => boolean;
   /** The web view is about to open a screen of the system over the app for the page (a permission dialog, the file chooser, the camera). */
   onSystemScreen: () => void;
+  /** Holds, while this web view is up, what ends the renderer it draws with (the app's patch: terminateRenderProcess). */
+  endRendererRef: RefObject<(() => void) | null>;
 }
 
 const takesNothing = () => false;
@@ -51,6 +53,7 @@ export function DashboardWebView({
   onClientCertificateMissing,
   onSystemScreen,
   takesNavigation = takesNothing,
+  endRendererRef,
   ...bridgeOptions
 }: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
@@ -80,6 +83,14 @@ export function DashboardWebView({
     [mayNavigate, takesNavigation],
   );
   const onRenderProcessGone = useCallback(() => rendererGone.current(), []);
+  useLayoutEffect(() => {
+    const end = () => webView.current?.terminateRenderProcess?.();
+    endRendererRef.current = end;
+    return () => {
+      // The web view made in its place may have set its own already.
+      if (endRendererRef.current === end) endRendererRef.current = null;
+    };
+  }, [endRendererRef]);
   // Back follows the history from the same reports the bridge reads.
   const { onLoadStart: bridgeLoadStart, onLoad: bridgeLoad } = webViewProps;
   const onLoadStart = useCallback<typeof bridgeLoadStart>(

@@ -64,9 +64,10 @@ export function WebViewFullScreen() {
     [showOfflinePage],
   );
   const { webViewKey, rendererGone, pageHung } = useRendererRecovery(showOfflinePage);
-  // A page whose renderer is stuck gets a new web view, as a dead one does.
+  // A page whose renderer is stuck: its renderer ended, then recovered as a dead one is; else a new web view.
   const readController = useCallback(() => webController.current, []);
-  useHungPageWatchdog(readController, pageHung);
+  const endRenderer = useRef<(() => void) | null>(null);
+  useHungPageWatchdog(readController, { endRenderer: () => endRenderer.current?.(), replace: pageHung });
   const [lockAfter] = useState(lockAfterSeconds);
   // The phone's prompt for the kiosk's way out is the lock's kind of prompt: its PIN screen is the app's own, no time away.
   const lock = useAppLock(lockAfter, { ownScreenUp: kiosk.checking });
@@ -167,6 +168,7 @@ export function WebViewFullScreen() {
       onClientCertificateMissing={clientCertificate.onClientCertificateMissing}
       takesNavigation={browserSignIn.opensInSecureTab}
       onSystemScreen={lock.ownScreenOpens}
+      endRendererRef={endRenderer}
       startUrl={url}
       dialogsOpen={order.back !== 'the page'}
       onWebViewCreated={onWebViewCreated}

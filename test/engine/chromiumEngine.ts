@@ -132,6 +132,8 @@ export class ChromiumEngine implements WebEngine {
   private goingBackTo: string | undefined;
   /** Addresses of the windows the page opened, for the popups Chromium has yet to report. */
   private readonly windowsAsked: string[] = [];
+  /** The app had the renderer ended: its end is no crash. */
+  private ending = false;
   /** How often each request has been challenged for a password. */
   private readonly challenges = new Map<string, number>();
 
@@ -222,6 +224,24 @@ export class ChromiumEngine implements WebEngine {
     await cdp.send('Page.crash').catch(noop);
   }
 
+  /**
+   * The app had the renderer ended (WebViewRenderProcess.terminate), which
+   * Android reports as killed, not crashed. Chromium's Page.crash runs on the
+   * renderer's main thread, which a script looping for good holds; the
+   * session attached since the page was wired stops that script first from
+   * the renderer's IO thread (Runtime.terminateExecution), where a new
+   * session could not even attach.
+   */
+  rendererEnded(): void {
+    this.ending = true;
+    const cdp = this.cdp;
+    if (!cdp) return;
+    void cdp
+      .send('Runtime.terminateExecution')
+      .then(() => cdp.send('Page.crash'))
+      .catch(noop);
+  }
+
   /** The main-frame navigation requests of this page; the gate asks the app about the page's own. */
   private async gate(request: InterceptedRequest): Promise<boolean> {
     if (this.destroyed) return false;
@@ -299,7 +319,7 @@ export class ChromiumEngine implements WebEngine {
       // The error page's finish is dropped by the client, as the failed load's was reported.
       this.view.onPageFinished(isErrorPage(page.url()) ? (this.view.url ?? page.url()) : page.url());
     });
-    page.on('crash', () => this.view.onRenderProcessGone(true));
+    page.on('crash', () => this.view.onRenderProcessGone(!this.ending));
     page.on('popup', (popup) => {
       // The web view reports where a new window is first sent before it loads
       // (the new web view's shouldOverrideUrlLoading); here no sites serve the window.

@@ -1,7 +1,8 @@
-// The web view stand-in's password challenges, client certificate requests
-// and navigation questions, over the tables the compiled Java is run over
-// (test/java/webViewClient.test.ts, clientCertificates.test.ts,
-// navigationQuestions.test.ts): the model answers and reports as the patched
+// The web view stand-in's password challenges, client certificate requests,
+// navigation questions and the end of a hung renderer, over the tables the
+// compiled Java is run over (test/java/webViewClient.test.ts,
+// clientCertificates.test.ts, navigationQuestions.test.ts,
+// rendererEnds.test.ts): the model answers and reports as the patched
 // RNCWebViewClient does.
 // The library registers its native component's view config as it loads; the
 // stand-in hands events only to the props that config names.
@@ -13,6 +14,7 @@ import { HTTP_AUTH_CHALLENGES } from './httpAuthChallenges';
 import { jsThread } from './jsThread';
 import { keyChain } from './keyChain';
 import { NAVIGATION_QUESTIONS } from './navigationQuestions';
+import { RENDERER_ROWS } from './rendererEnds';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
 
 describe("the stand-in's onReceivedHttpAuthRequest, as the patched Java", () => {
@@ -101,4 +103,27 @@ describe("the stand-in's shouldOverrideUrlLoading, as the patched Java", () => {
       expect({ overridden: await overridden, asked }).toEqual({ overridden: question.overridden, asked: [question.asked] });
     },
   );
+});
+describe("the stand-in's terminateRenderProcess, as the patched Java", () => {
+  afterEach(() => NativeWebView.reset());
+
+  it.each(RENDERER_ROWS.map((row) => [row.name, row] as const))('%s', async (_name, { phone, ended, gone }) => {
+    NativeWebView.onPhone(phone);
+    const reported: unknown[] = [];
+    const views = Array.from({ length: phone.views }, () => new RNCWebViewStandIn({ onRenderProcessGone: ({ nativeEvent }: { nativeEvent: { didCrash: boolean } }) => reported.push(nativeEvent.didCrash) }).native);
+    views[0]!.hang();
+    if (phone.renderer === 'ended') {
+      views[0]!.command('terminateRenderProcess', []);
+      await jsThread.flush(async (task) => task());
+      reported.length = 0;
+    }
+    const before = views[0]!.renderer.ended;
+    views[0]!.command('terminateRenderProcess', []);
+    await jsThread.flush(async (task) => task());
+
+    expect({ ended: !before && views[0]!.renderer.ended, reported }).toEqual({ ended, reported: Array.from({ length: gone }, () => false) });
+    // Every web view shares the renderer, and one made after it ended gets a new one.
+    expect(new Set(views.map((view) => view.renderer)).size).toBe(1);
+    expect(new RNCWebViewStandIn({}).native.renderer === views[0]!.renderer).toBe(!views[0]!.renderer.ended);
+  });
 });

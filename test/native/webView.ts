@@ -30,6 +30,8 @@ export interface WebEngine {
   goBack(): void;
   /** WebView.reload: the document shown, loaded again; the browser starts it, so shouldOverrideUrlLoading is not asked either. */
   reload(): void;
+  /** The renderer process this view draws with was ended (WebViewRenderProcess.terminate): Android tells the client, killed. */
+  rendererEnded(): void;
 }
 
 /**
@@ -49,6 +51,10 @@ class ScriptedEngine implements WebEngine {
   evaluate(): void {}
   destroy(): void {}
   reload(): void {}
+
+  rendererEnded(): void {
+    this.view.onRenderProcessGone(false);
+  }
 
   canGoBack(): boolean {
     return this.index > 0;
@@ -92,6 +98,30 @@ let nextLockIdentifier = 1;
 const locks = new Map<number, (shouldStart: boolean) => void>();
 
 let nextTag = 10_001;
+
+/**
+ * The renderer process of the app's web views: one, which every web view of
+ * the app shares (WebView.getWebViewRenderProcess: "may be shared with other
+ * WebViews in the application"), so a page whose script loops for good keeps
+ * every web view on it from running anything; a web view made after it ended
+ * gets a new one.
+ */
+interface RendererProcess {
+  hung: boolean;
+  ended: boolean;
+}
+let renderer: RendererProcess = { hung: false, ended: false };
+const rendererNow = (): RendererProcess => {
+  if (renderer.ended) renderer = { hung: false, ended: false };
+  return renderer;
+};
+
+/** The phone, as far as ending a renderer goes (rendererEnds.ts): its Android version, and whether web views render in a process of their own. */
+export interface RendererPhoneKind {
+  sdk: number;
+  multiprocess: boolean;
+}
+let rendererPhone: RendererPhoneKind = { sdk: 35, multiprocess: true };
 
 /** android.net.http.SslError's primary errors, as RNCWebViewClient.onReceivedSslError words them. */
 export const SSL_ERRORS = {
@@ -258,8 +288,15 @@ export class NativeWebView {
     systemScreenWordsLate = when === 'late';
   }
 
+  /** The Android version and web view process of the phone from now on. */
+  static onPhone(kind: RendererPhoneKind): void {
+    rendererPhone = { ...kind };
+  }
+
   static reset(): void {
     systemScreenWordsLate = false;
+    renderer = { hung: false, ended: false };
+    rendererPhone = { sdk: 35, multiprocess: true };
     NativeWebView.all = [];
     keptAliases.clear();
     choosing.clear();
@@ -289,6 +326,8 @@ export class NativeWebView {
   /** The address of the document shown now (WebView.getUrl). */
   url: string | undefined;
   readonly engine: WebEngine;
+  /** The renderer process it draws with, shared with the app's other web views. */
+  readonly renderer: RendererProcess = rendererNow();
   /** createRNCWebViewBridge: the message listener, or the fallback bridge (addJavascriptInterface). */
   readonly bridge: 'message listener' | 'fallback' = messageListener ? 'message listener' : 'fallback';
 
@@ -371,6 +410,21 @@ export class NativeWebView {
       this.reloads += 1;
       this.engine.reload();
     }
+    if (name === 'terminateRenderProcess') this.terminateRenderProcess();
+  }
+
+  /**
+   * The app's patch, RNCWebViewClient.terminateRenderProcess (rendererEnds.ts):
+   * from Android 10, where web views render in a process of their own still
+   * running, it ends; Android then calls onRenderProcessGone, killed, at every
+   * web view it served. Elsewhere nothing happens.
+   */
+  private terminateRenderProcess(): void {
+    if (rendererPhone.sdk < 29 || !rendererPhone.multiprocess || this.renderer.ended) return;
+    const ended = this.renderer;
+    ended.ended = true;
+    ended.hung = false;
+    for (const view of NativeWebView.all) if (view.renderer === ended && !view.destroyed) view.engine.rendererEnded();
   }
 
   /** onDropViewInstance: cleanupCallbacksAndDestroy. */
@@ -386,7 +440,8 @@ export class NativeWebView {
     this.injected.push(script);
     this.timeline.push({ what: 'inject', at: performance.now() });
     this.engine.evaluate(script);
-    if (this.scripted) onEvaluated?.(this, script);
+    // A renderer stuck in a script runs nothing more, in any web view on it.
+    if (this.scripted && !this.renderer.hung) onEvaluated?.(this, script);
   }
 
   /** callInjectedJavaScriptBeforeContentLoaded, from onPageStarted. */
@@ -812,6 +867,11 @@ export class NativeWebView {
   /** The renderer died: the system killed it (false) or it crashed (true). */
   rendererGone(didCrash = false): void {
     this.onRenderProcessGone(didCrash);
+  }
+
+  /** The page's script loops for good (for (;;) {}): the renderer it shares with the app's other web views runs nothing more. */
+  hang(): void {
+    this.renderer.hung = true;
   }
 }
 

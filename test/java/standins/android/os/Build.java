@@ -2,8 +2,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        // Read when the app runs on android.jar, not a constant the compiler folds in.
-        public static final int SDK_INT = Integer.parseInt("35");
+        // Read when the app runs, as on android.jar, never a constant the compiler folds in; a driver may play another version.
+        public static int SDK_INT = 35;
     }
 
     public static class VERSION_CODES {
@@ -12,5 +12,6 @@ public class Build {
         public static final int N = 24;
         public static final int O = 26;
         public static final int P = 28;
+        public static final int Q = 29;
     }
 }

@@ -50,6 +50,11 @@ public class WebView extends View {
         throw new UnsupportedOperationException("not stood in");
     }
 
+    /** API 29: the renderer this web view draws with, or null when it runs in the app's own process. */
+    public WebViewRenderProcess getWebViewRenderProcess() {
+        throw new UnsupportedOperationException("not stood in");
+    }
+
     public class WebViewTransport {
         public synchronized void setWebView(WebView webview) {
             throw new UnsupportedOperationException("not stood in");
