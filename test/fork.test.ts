@@ -26,7 +26,9 @@ import { makeCertificate } from './pem';
 import { solidPng } from './png';
 
 const HOST = 'grafana.acme.test';
-// A wall board under a path, behind the company's own authority.
+// A wall board under a path, behind the company's own authority, on a tablet
+// that made the app its owner and home, resting at night.
+const WALL = ['DASHBOARD_APP_KIOSK=owner', 'DASHBOARD_APP_HOME=on', 'DASHBOARD_APP_AWAKE_HOURS=07:00-22:00', 'DASHBOARD_APP_RELOAD=04:00'].join('\n');
 const THEIRS = [
   `EXPO_PUBLIC_DASHBOARD_URL=https://${HOST}/d/ops-wall?kiosk`,
   'DASHBOARD_APP_NAME=Acme Ops',
@@ -34,6 +36,8 @@ const THEIRS = [
   'DASHBOARD_APP_ICON=./assets/acme-icon.png',
   'DASHBOARD_APP_ICON_BACKGROUND="#102A43"',
   'DASHBOARD_APP_CA_CERTIFICATE=./certs/acme-root.pem',
+  'DASHBOARD_APP_KEEP_AWAKE=on',
+  WALL,
   '',
 ].join('\n');
 
@@ -112,6 +116,9 @@ describe("a fork's CI, on a fresh clone of a user's project", () => {
     expect(trust(HOST)).toEqual({ cleartext: false, anchors: ['system', '@raw/dashboard_ca'] });
     expect(read('res/raw/dashboard_ca.pem').trim()).toBe(authority.trim());
     expect(read('res/values/strings.xml')).toContain('<string name="app_name">Acme Ops</string>');
+    // The kiosk's Java comes with the project, as git kept it.
+    expect(read('java/dashboardapp/kiosk/KioskModule.java')).toBe(readFileSync(join(ROOT, 'kiosk/android/KioskModule.java'), 'utf8'));
+    expect(read('AndroidManifest.xml')).toContain('<category android:name="android.intent.category.HOME"/>');
 
     const renewed = makeCertificate(join(build, 'certs'), 'acme-root').cert;
     const remade = await succeeds(run(process.execPath, ['scripts/android.js'], build), 'node scripts/android.js');
@@ -132,6 +139,7 @@ describe("a fork's CI, on a fresh clone of a user's project", () => {
       'EXPO_PUBLIC_DASHBOARD_URL is set in .env.production, which only some steps of a build read',
     ],
     ['App Links beside their authority', '.env', `${THEIRS}DASHBOARD_APP_LINKS=on\n`, 'DASHBOARD_APP_LINKS must be off while DASHBOARD_APP_CA_CERTIFICATE is set'],
+    ['the night rest with the screen let go', '.env', THEIRS.replace('DASHBOARD_APP_KEEP_AWAKE=on', 'DASHBOARD_APP_KEEP_AWAKE=off'), 'DASHBOARD_APP_AWAKE_HOURS needs DASHBOARD_APP_KEEP_AWAKE=on'],
     [
       'an icon they have not added',
       '.env',
