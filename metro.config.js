@@ -14,11 +14,13 @@ const config = getDefaultConfig(__dirname);
 // dev server, the only caller of enhanceMiddleware, serves the settings
 // checked afresh before each bundle (a bad one told once in the terminal, the
 // ones before kept), and Metro never sees the .env files. Required where
-// used: the bench's plain peer bundles with this file and has no settings.
+// used: the bench's plain peer bundles with this file and has no settings,
+// and `expo export:embed` asks for the middleware too, without serving.
 const settings = () => require('./plugins/settings');
+const hasSettings = fs.existsSync(path.join(__dirname, 'plugins', 'settings.js'));
 const enhanceMiddleware = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
-  settings().serveSettings(__dirname);
+  if (hasSettings) settings().serveSettings(__dirname);
   return enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
 };
 const serialize = config.serializer.customSerializer;

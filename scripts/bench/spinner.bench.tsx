@@ -49,7 +49,8 @@ it('measures the way from load to no spinner', async () => {
     const removed = spinnerGoneAt;
     const [view] = session.engines.keys();
     const before = view!.timeline.filter((entry) => entry.at <= removed);
-    const loaded = before.find((entry) => entry.what === 'onLoadingFinish')!.at;
+    // The native event, as the web view's dispatcher names it (its view config hands it to onLoadEnd).
+    const loaded = before.find((entry) => entry.what === 'topLoadingFinish')!.at;
     const afterLoad = before.filter((entry) => entry.at >= loaded);
     times.push(removed - loaded);
     // A trip: the app hands the page something, then hears back from it. The
