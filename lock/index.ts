@@ -2,4 +2,4 @@
 export { checkTheUser, stopChecking, type CheckResult } from './deviceCheck';
 export { LockScreen, type LockScreenProps } from './LockScreen';
 export { lockAfterSeconds } from './lockSetting';
-export { useAppLock, useHeldWhile, type LockStatus } from './useAppLock';
+export { useAppLock, useHeldWhile, type LockHoldNow, type LockStatus } from './useAppLock';

@@ -7,6 +7,31 @@ import { locksOnReturn, OWN_SCREEN_PAIRING_MS, type Absence } from './timeAway';
 /** What the lock screen says: asking the phone, the check failed or was cancelled, too many tries, or there is nothing to check with. */
 export type LockStatus = 'asking' | CheckResult;
 
+/** Whether the lock holds things back as it is now, ahead of the screen's next draw, and who hears it change. */
+export interface LockHoldNow {
+  readonly held: boolean;
+  watch(listener: () => void): () => void;
+}
+
+function createHoldNow(initial: boolean): LockHoldNow & { set(held: boolean): void } {
+  let held = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get held() {
+      return held;
+    },
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === held) return;
+      held = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 /**
  * The lock in front of the dashboard, with `afterSeconds` in the background
  * allowed before it locks again (null: no lock). Locked at start; each time
@@ -14,9 +39,13 @@ export type LockStatus = 'asking' | CheckResult;
  * asked for. The check's own screens take the app out of view (the PIN is an
  * activity of its own before Android 11): that time does not count. Nor,
  * within a bound, does a screen the app opens itself: call `ownScreenOpens`
- * as it opens one, or keep `ownScreenUp` true while one is up that the app
- * did not open at once (the phone's check for the kiosk's way out, whose PIN
- * screen comes when the user asks for it), timeAway.ts.
+ * as it opens one (timeAway.ts), and `ownScreenFailed` if it then did not,
+ * or keep `ownScreenUp` true while one is up that the app did not open at
+ * once (the phone's check for the kiosk's way out, whose PIN screen comes
+ * when the user asks for it). `holdNow` says, without waiting for a
+ * render, whether the lock holds things back: while locked, and from the
+ * moment the app goes until the lock has decided on its return, since
+ * AppState tells everyone who listens of that return at once.
  */
 export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }: { ownScreenUp?: boolean } = {}) {
   const [locked, setLocked] = useState(afterSeconds !== null);
@@ -32,6 +61,8 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
   // The prompt could not open for want of an activity: it opens when the app is in front.
   const askInFront = useRef(false);
   const mounted = useRef(true);
+  const [holdNow] = useState(() => createHoldNow(afterSeconds !== null));
+  const decided = useCallback(() => holdNow.set(isLocked.current || away.current !== null), [holdNow]);
 
   const unlock = useCallback(async () => {
     if (checking.current) return;
@@ -54,14 +85,15 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
     if (result === 'passed') {
       isLocked.current = false;
       setLocked(false);
+      decided();
     }
-  }, []);
+  }, [decided]);
 
   useEffect(() => {
     mounted.current = true;
     if (afterSeconds === null) return;
     if (isLocked.current) void unlock();
-    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    const changed = (state: AppStateStatus) => {
       if (checking.current) return;
       if (state === 'background') {
         const now = Date.now();
@@ -82,6 +114,10 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
       isLocked.current = true;
       setLocked(true);
       void unlock();
+    };
+    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+      changed(state);
+      decided();
     });
     return () => {
       mounted.current = false;
@@ -89,7 +125,7 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
       // A prompt this screen opened would keep the module from opening the next screen's (Android makes the activity anew).
       if (checking.current) stopChecking();
     };
-  }, [afterSeconds, unlock]);
+  }, [afterSeconds, unlock, decided]);
 
   const ownScreenOpens = useCallback(() => {
     const now = Date.now();
@@ -98,7 +134,12 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
     else ownScreenAt.current = now;
   }, []);
 
-  return { locked, status, unlock, ownScreenOpens };
+  // The screen it said it opens did not open (the phone refused the share): that word is no pass for the next pause.
+  const ownScreenFailed = useCallback(() => {
+    ownScreenAt.current = null;
+  }, []);
+
+  return { locked, status, unlock, ownScreenOpens, ownScreenFailed, holdNow: holdNow as LockHoldNow };
 }
 
 /** `value` as it was when `held` last was false: what arrives while locked waits. */
