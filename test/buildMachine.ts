@@ -7,6 +7,8 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+import { stretched, watchdog } from './load';
+
 export const ROOT = join(__dirname, '..');
 export const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -74,21 +76,32 @@ export interface Run {
   stderr: string;
 }
 
-/** `npx expo …` in `cwd`, waited for. */
+/** `npx expo …` in `cwd`, waited for; `timeout` is an idle machine's, stretched by the load as it starts. */
 export function expoSync(args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = 240_000): Run {
-  const result = spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env, encoding: 'utf8', timeout });
+  const result = spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env, encoding: 'utf8', timeout: stretched(timeout) });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
-/** `npx expo …` in `cwd`, beside others: prebuilds that only read the config take seconds each. */
+/**
+ * `npx expo …` in `cwd`, beside others: prebuilds that only read the config
+ * take seconds each. Ended after `timeout` on an idle machine, stretched by
+ * the load as it runs.
+ */
 export function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = 240_000): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [EXPO_CLI, ...args], { cwd, env, timeout });
+    const child = spawn(process.execPath, [EXPO_CLI, ...args], { cwd, env });
+    const hung = watchdog(timeout, () => child.kill());
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (status) => resolve({ status, stdout, stderr }));
+    child.on('error', (error) => {
+      hung.stop();
+      reject(error);
+    });
+    child.on('close', (status) => {
+      hung.stop();
+      resolve({ status, stdout, stderr });
+    });
   });
 }

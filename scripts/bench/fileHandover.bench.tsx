@@ -17,7 +17,7 @@ import { shareSheet } from '../../test/native/sharing';
 import { openDialogs } from '../../test/dialogs';
 import { cleanup, render } from '../../test/render';
 import { spinner } from '../../test/screen';
-import { BENCH_TEST_TIMEOUT_MS, loadSamples, median, record, RUNS, scaledTimeout } from './results';
+import { BENCH_TEST_TIMEOUT_MS, benchWait, benchWaitMs, loadSamples, median, record, RUNS } from './results';
 
 const browser = chromiumForThisFile();
 // After the browser's: its timeout fits a test, not a benchmark on a busy machine.
@@ -76,10 +76,10 @@ async function handOver(session: EngineSession, page: Page, cdp: CDPSession, byt
     link.click();
   });
   // However long it takes; but a file the app gave up on (a notice instead of the sheet) never comes.
-  const deadline = Date.now() + scaledTimeout(60_000);
+  const wait = benchWait(60_000);
   while (!shareSheet.isOpen) {
     if (openDialogs().length > 0) throw new Error('the app gave up on the file and told the user so');
-    if (Date.now() > deadline) throw new Error('the share sheet never opened');
+    if (wait.over()) throw new Error(`the share sheet never opened, in ${wait.describe()}`);
     await nextTurn();
   }
   const ms = performance.now() - started;
@@ -98,7 +98,7 @@ it('measures handing over files of 1, 5 and 20 MB', async () => {
   const sites = new Sites().serve(dashboardUrl, fixture('files-dashboard.html')).serve('https://ads.example.net/files-frame.html', '');
   const session = await new EngineSession(browser(), sites).start();
   render(<MyApp />);
-  await session.until('the spinner is gone', () => spinner() === null, scaledTimeout(20_000));
+  await session.until('the spinner is gone', () => spinner() === null, benchWaitMs(20_000));
   const page = await session.engineOf(session.live()[0]!).ready;
   const cdp = await page.context().newCDPSession(page);
 

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { parseBridgeMessage } from '../../bridge/bridgeProtocol';
 import { createWebController, type BoundWebController } from '../../bridge/webController';
 import { installBridge, type Post } from './bridge';
+import { newContext } from './browser';
 import { fixture, Sites } from './sites';
 
 export interface ChannelPost extends Omit<Post, 'data'> {
@@ -31,7 +32,7 @@ export async function openBridgePage(
   url: string,
   { viewport = { width: 360, height: 640 }, beforeContent }: { viewport?: { width: number; height: number }; beforeContent?: string } = {},
 ): Promise<BridgePage> {
-  const context = await browser.newContext({ viewport });
+  const context = await newContext(browser, { viewport });
   await sites.install(context);
   const channelPosts: ChannelPost[] = [];
   const posts: Post[] = [];

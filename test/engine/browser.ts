@@ -1,5 +1,6 @@
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions } from 'playwright-core';
 
+import { stretched } from '../load';
 import { findChromium } from './findChromium';
 
 /** One set of flags for every test: the engine tests and the renders of the screens share one browser. */
@@ -37,10 +38,25 @@ export async function openChromium(): Promise<Browser> {
 }
 
 /**
- * Time for a test that drives Chromium: each of its waits is bounded on its
- * own, and on a loaded machine a page load or a render may take seconds.
+ * Time for a test that drives Chromium, on an idle machine: each of its waits
+ * is bounded on its own, and the test environment stretches this by the load
+ * (test/environment.ts), as it does every test's and hook's.
  */
 export const BROWSER_TEST_TIMEOUT_MS = 30_000;
+
+/**
+ * What Playwright may wait for an action or a navigation in a page, on an
+ * idle machine: its own default. Playwright cannot look at the load again
+ * while it waits, so it is stretched as each context is made.
+ */
+export const PAGE_WAIT_MS = 30_000;
+
+/** A context of `browser` whose Playwright waits are stretched by the load now. */
+export async function newContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  context.setDefaultTimeout(stretched(PAGE_WAIT_MS));
+  return context;
+}
 
 /** Chromium for the calling test file, with a timeout that fits its tests. */
 export function chromiumForThisFile(): () => Browser {

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 
+import { stretched } from '../load';
 import type { NativeWebView, WebEngine } from '../native/webView';
 
 const noop = () => {};
@@ -242,8 +243,9 @@ export class ChromiumEngine implements WebEngine {
     page.on('crash', () => this.view.onRenderProcessGone(true));
     page.on('popup', (popup) => {
       // A window sent to a file Chromium downloads never commits its address; the download names it.
-      const downloaded = popup.waitForEvent('download', { timeout: 2_000 }).then((download) => download.url());
-      const navigated = popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 2_000 }).then(() => popup.url());
+      const timeout = stretched(2_000);
+      const downloaded = popup.waitForEvent('download', { timeout }).then((download) => download.url());
+      const navigated = popup.waitForURL((url) => url.href !== 'about:blank', { timeout }).then(() => popup.url());
       void Promise.any([navigated, downloaded])
         .catch(() => popup.url())
         .then((url) => {

@@ -1,13 +1,19 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { waitUntil } from '../load';
 import { jsThread } from '../native/jsThread';
 import { NativeWebView } from '../native/webView';
 import { installBridge } from './bridge';
+import { newContext } from './browser';
 import { ChromiumEngine } from './chromiumEngine';
 import { catchLinksToOtherSchemes } from './linkSchemes';
 import type { Sites } from './sites';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * How long what the app does in Chromium may take on an idle machine: a
+ * navigation and its reports take well under a second there.
+ */
+const UNTIL_MS = 10_000;
 
 /**
  * The Chromium that plays the engine of every web view in one app run: one
@@ -31,7 +37,7 @@ export class EngineSession {
   ) {}
 
   async start(): Promise<this> {
-    this.context = await this.browser.newContext({
+    this.context = await newContext(this.browser, {
       viewport: this.viewport,
       isMobile: true,
       hasTouch: true,
@@ -83,18 +89,13 @@ export class EngineSession {
   }
 
   /**
-   * Waits until `condition` holds. A predicate rather than an assertion:
-   * formatting a failed expectation on a rendered element takes seconds.
-   * Ten seconds by default: a navigation and its reports can take several on
-   * a machine busy with the rest of the suite.
+   * Waits until `condition` holds, for up to `idleMs` on an idle machine,
+   * stretched by the load (test/load.js). A predicate rather than an
+   * assertion: formatting a failed expectation on a rendered element takes
+   * seconds.
    */
-  async until(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    while (!(await condition())) {
-      jsThread.throwFailures();
-      if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting until ${what}`);
-      await sleep(10);
-    }
+  async until(what: string, condition: () => boolean | Promise<boolean>, idleMs = UNTIL_MS): Promise<void> {
+    await waitUntil(what, condition, idleMs, { between: () => jsThread.throwFailures() });
   }
 
   async stop(): Promise<void> {

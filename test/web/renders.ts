@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
-import { openChromium } from '../engine/browser';
+import { newContext, openChromium } from '../engine/browser';
+import { waitUntil } from '../load';
 import type { Phone } from './phone';
 
 export type SceneName =
@@ -102,15 +103,16 @@ function pageFor(phone: Phone, scene: SceneName): string {
 }
 
 /**
- * How long a scene may take to load its bundle, and then to draw: seconds on
- * a machine busy with the rest of the suite, while the layout test opens many
- * windows at once; a scene that never draws still fails.
+ * How long a scene may take to load its bundle, and then to draw, on an idle
+ * machine while the layout test opens many windows at once; the load
+ * stretches it as the wait runs (test/load.js). A scene that never draws
+ * still fails.
  */
 export const SCENE_WAIT_MS = 60_000;
 
 /** A screen drawn as the phone would show it, settled and ready for a picture or the layout checks. */
 export async function openScene(browser: Browser, bundleDir: string, phone: Phone, scene: SceneName): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: 2 });
+  const context = await newContext(browser, { viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;
@@ -119,13 +121,10 @@ export async function openScene(browser: Browser, bundleDir: string, phone: Phon
   writeFileSync(file, pageFor(phone, scene));
   await page.clock.install({ time: START });
   await page.goto(pathToFileURL(file).href);
-  await page.waitForFunction(() => window.__draw !== undefined, undefined, { polling: 50, timeout: SCENE_WAIT_MS });
+  await waitUntil(`the bundle of ${scene} on ${phone.name} has loaded`, () => page.evaluate(() => window.__draw !== undefined), SCENE_WAIT_MS, { every: 50 });
   await page.clock.pauseAt(new Date(START.getTime() + 60_000));
   await page.evaluate(() => window.__draw!());
-  for (let waited = 0; !(await page.evaluate(() => window.__ready === true)); waited += 50) {
-    if (waited > SCENE_WAIT_MS) throw new Error(`${scene} on ${phone.name} never finished drawing`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitUntil(`${scene} on ${phone.name} has finished drawing`, () => page.evaluate(() => window.__ready === true), SCENE_WAIT_MS, { every: 50 });
   await page.clock.runFor(SETTLE_MS);
   return page;
 }
