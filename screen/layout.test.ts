@@ -4,34 +4,44 @@
 // either side, on a small phone at Android's largest font scale, on a tablet
 // both ways, unfolded, and in one half of a split screen. Checked by what a
 // user would notice, never pixel by pixel. One browser, many windows at once.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { BROWSER_TEST_TIMEOUT_MS } from '../test/engine/browser';
+import { BROWSER_TEST_TIMEOUT_MS, chromiumLost, liveChromium, releaseChromium } from '../test/engine/browser';
+import { loadPerCore } from '../test/load';
 import { PHONES, type Phone } from '../test/web/phone';
-import { bundleScenes, launchBrowser, layoutProblems, openScene, SCENE_WAIT_MS, SCENES, type SceneName } from '../test/web/renders';
+import { bundleScenes, layoutProblems, openScene, SCENE_WAIT_MS, SCENES, type SceneName } from '../test/web/renders';
 
 // Each scene is bundled, drawn and let settle in Chromium, many at once: a
-// test waits for its window to load and to draw, each bounded on its own.
-jest.setTimeout(BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS);
+// test waits for its window to load and to draw, each bounded on its own;
+// and one whose renderer the machine took away is drawn once more.
+jest.setTimeout(2 * (BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS));
 
-// Concurrent tests start before a beforeAll would be done: each waits for these instead.
-let ready: Promise<{ dir: string; remove: () => void; browser: Browser }> | undefined;
-const shared = () => (ready ??= launchBrowser().then((browser) => ({ ...bundleScenes(), browser })));
+// Concurrent tests start before a beforeAll would be done: each asks for these instead.
+let bundled: ReturnType<typeof bundleScenes> | undefined;
+const bundle = () => (bundled ??= bundleScenes());
 
 afterAll(async () => {
-  if (!ready) return;
-  const { browser, remove } = await ready;
-  await browser.close();
-  remove();
+  bundled?.remove();
+  await releaseChromium();
 });
 
 async function withScene<T>(phone: Phone, scene: SceneName, look: (page: Page) => Promise<T>): Promise<T> {
-  const { browser, dir } = await shared();
-  const page = await openScene(browser, dir, phone, scene);
-  try {
-    return await look(page);
-  } finally {
-    await page.context().close();
+  for (let attempt = 1; ; attempt += 1) {
+    const browser = await liveChromium();
+    let page: Page | undefined;
+    try {
+      page = await openScene(browser, bundle().dir, phone, scene);
+      return await look(page);
+    } catch (error) {
+      // A scene is the same picture every time it is drawn: drawing it again
+      // after the machine took Chromium away hides nothing, and a scene that
+      // crashes its renderer itself crashes it again.
+      const lost = /Target crashed/.test(String(error)) || chromiumLost(error) || !browser.isConnected();
+      if (!lost || attempt > 1) throw error;
+      process.stderr.write(`[chromium] ${scene} on ${phone.name}: the renderer crashed or the browser went away (the load per core is ${loadPerCore().toFixed(1)}); drawing it once more\n`);
+    } finally {
+      await page?.context().close().catch(() => {});
+    }
   }
 }
 

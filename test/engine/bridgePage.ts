@@ -2,8 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { parseBridgeMessage } from '../../bridge/bridgeProtocol';
 import { createWebController, type BoundWebController } from '../../bridge/webController';
+import { loadPerCore } from '../load';
 import { installBridge, type Post } from './bridge';
-import { newContext } from './browser';
+import { chromiumLost, newContext } from './browser';
 import { fixture, Sites } from './sites';
 
 export interface ChannelPost extends Omit<Post, 'data'> {
@@ -19,6 +20,8 @@ export interface BridgePage {
   channelPosts: ChannelPost[];
   /** Every post as the bridge carried it, in arrival order, from every frame. */
   posts: Post[];
+  /** Why the page is gone, when its renderer crashed without the test asking. */
+  crashed: Error | undefined;
   close(): Promise<void>;
 }
 
@@ -51,18 +54,27 @@ export async function openBridgePage(
     page.evaluate(script).catch(() => {});
     return true;
   });
-  await page.goto(url);
-  return {
+  const opened: BridgePage = {
     page,
     controller,
     channelPosts,
     posts,
+    crashed: undefined,
     // As a web view's teardown does: what the page still owed fails now, and its timeouts go.
     close: async () => {
       controller?.dispose();
       await context.close();
     },
   };
+  page.on('crash', () => {
+    opened.crashed = new Error(
+      `Chromium's renderer crashed under ${page.url()} without the test killing it (most likely the system, short of memory, did; the load per core is ${loadPerCore().toFixed(1)})`,
+    );
+    // As when Android's web view loses its renderer: nothing the page owed will come.
+    controller?.dispose();
+  });
+  await page.goto(url);
+  return opened;
 }
 
 /** The address the fixture pages are served at. */
@@ -75,12 +87,24 @@ export const FIXTURE_SITE = 'https://dashboard.example.test/';
 export function fixturePages(browser: () => Browser) {
   let open: BridgePage | undefined;
   afterEach(async () => {
-    await open?.close();
+    const { crashed } = open ?? {};
+    // A browser that went away says so on the next call, before its connection drops.
+    await open?.page.title().catch(chromiumLost);
+    await open?.close().catch((error: unknown) => {
+      if (!crashed && !chromiumLost(error)) throw error;
+    });
     open = undefined;
+    // Said beside whatever the test failed on: an evaluation "gone", or Playwright's "Target crashed".
+    if (crashed) throw crashed;
   });
   return async (page: string, options?: Parameters<typeof openBridgePage>[3], headers?: Record<string, string>) => {
     const sites = new Sites().serve(FIXTURE_SITE, { body: fixture(page), headers });
-    open = await openBridgePage(browser(), sites, FIXTURE_SITE, options);
+    try {
+      open = await openBridgePage(browser(), sites, FIXTURE_SITE, options);
+    } catch (error) {
+      chromiumLost(error);
+      throw error;
+    }
     return open;
   };
 }

@@ -60,6 +60,8 @@ export class ChromiumEngine implements WebEngine {
   /** The page, once Chromium has made it. */
   current: Page | undefined;
   private destroyed = false;
+  /** Whether the test killed the renderer itself: a crash it did not ask for is the machine's. */
+  killedByTest = false;
   /** Addresses the app itself asked for: the engine does not ask the app about those. */
   private readonly ownLoads: string[] = [];
   /** Navigations the app refused; Chromium aborts them, which is no load failure. */
@@ -166,6 +168,7 @@ export class ChromiumEngine implements WebEngine {
   /** The renderer process dies, as when Android reclaims memory. */
   async killRenderer(): Promise<void> {
     const page = await this.ready;
+    this.killedByTest = true;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.crash').catch(noop);
   }

@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { waitUntil } from '../load';
+import { loadPerCore, waitUntil } from '../load';
 import { jsThread } from '../native/jsThread';
 import { NativeWebView } from '../native/webView';
 import { installBridge } from './bridge';
-import { newContext } from './browser';
+import { chromiumLost, newContext } from './browser';
 import { ChromiumEngine } from './chromiumEngine';
 import { catchLinksToOtherSchemes } from './linkSchemes';
 import type { Sites } from './sites';
@@ -29,6 +29,9 @@ export class EngineSession {
   context!: BrowserContext;
   readonly engines = new Map<NativeWebView, ChromiumEngine>();
   private previousActEnvironment: unknown;
+  /** What took Chromium away under the test, if anything did: no wait can see the rest of its story. */
+  lost: Error | undefined;
+  private readonly onDisconnected = () => this.lose('the shared Chromium went away (it crashed, or the system killed it)');
 
   constructor(
     private readonly browser: Browser,
@@ -43,6 +46,7 @@ export class EngineSession {
       hasTouch: true,
       ignoreHTTPSErrors: this.sites.serverCertificatesTrusted,
     });
+    this.browser.on('disconnected', this.onDisconnected);
     await this.sites.install(this.context);
     // Registered after the sites, so it sees navigations first.
     await this.context.route('**/*', async (route, request) => {
@@ -67,10 +71,23 @@ export class EngineSession {
     NativeWebView.engineFor((view) => {
       const engine = new ChromiumEngine(this.context, view, this.sites);
       this.engines.set(view, engine);
+      void engine.ready.then(
+        (page) =>
+          page.on('crash', () => {
+            if (!engine.killedByTest) this.lose(`Chromium's renderer crashed under ${page.url()}, and the test did not kill it (the system, short of memory, most likely did)`);
+          }),
+        (error: unknown) => {
+          if (chromiumLost(error)) this.onDisconnected();
+        },
+      );
       return engine;
     });
     EngineSession.active = this;
     return this;
+  }
+
+  private lose(what: string): void {
+    this.lost ??= new Error(`${what}; the load per core is ${loadPerCore().toFixed(1)}. What this test waits for can no longer happen; the next test starts on a live browser.`);
   }
 
   /** The native web views on screen now. */
@@ -95,13 +112,23 @@ export class EngineSession {
    * seconds.
    */
   async until(what: string, condition: () => boolean | Promise<boolean>, idleMs = UNTIL_MS): Promise<void> {
-    await waitUntil(what, condition, idleMs, { between: () => jsThread.throwFailures() });
+    await waitUntil(what, condition, idleMs, {
+      between: () => {
+        jsThread.throwFailures();
+        if (this.lost) throw this.lost;
+      },
+    });
   }
 
   async stop(): Promise<void> {
     NativeWebView.engineFor(null);
     jsThread.runFreely(false);
-    await this.context.close();
+    this.browser.off('disconnected', this.onDisconnected);
+    // A browser that went away took the context with it, and says so on the next call.
+    await this.context.close().catch((error: unknown) => {
+      if (chromiumLost(error)) this.onDisconnected();
+      else if (!this.lost) throw error;
+    });
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = this.previousActEnvironment;
     if (EngineSession.active === this) EngineSession.active = null;
     jsThread.throwFailures();

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { newContext, openChromium } from '../engine/browser';
 import { waitUntil } from '../load';
@@ -113,6 +113,15 @@ export const SCENE_WAIT_MS = 60_000;
 /** A screen drawn as the phone would show it, settled and ready for a picture or the layout checks. */
 export async function openScene(browser: Browser, bundleDir: string, phone: Phone, scene: SceneName): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: 2 });
+  try {
+    return await drawScene(context, bundleDir, phone, scene);
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+}
+
+async function drawScene(context: BrowserContext, bundleDir: string, phone: Phone, scene: SceneName): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;
