@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { parseBridgeMessage } from '../../bridge/bridgeProtocol';
 import { createWebController, type BoundWebController } from '../../bridge/webController';
+import { appTimeOn, TestClock } from '../clock';
 import { loadPerCore } from '../load';
 import { installBridge, type Post } from './bridge';
 import { chromiumLost, newContext } from './browser';
@@ -82,11 +83,19 @@ export const FIXTURE_SITE = 'https://dashboard.example.test/';
 
 /**
  * For one test file: opens a fixture page at FIXTURE_SITE as a bridge page,
- * with the response headers given, and closes it after each test.
+ * with the response headers given, and closes it after each test. The
+ * controllers' timeouts run on a clock that stands still meanwhile: what
+ * these tests check is the page's answer, which a slow machine only delays
+ * (the timeout itself is checked on Jest's fake timers, in webController.test.ts).
  */
 export function fixturePages(browser: () => Browser) {
   let open: BridgePage | undefined;
+  let systemTime: (() => void) | undefined;
+  beforeEach(() => {
+    systemTime = appTimeOn(new TestClock());
+  });
   afterEach(async () => {
+    systemTime?.();
     const { crashed } = open ?? {};
     // A browser that went away says so on the next call, before its connection drops.
     await open?.page.title().catch(chromiumLost);

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { appTimeOn, TestClock } from '../clock';
 import { loadPerCore, waitUntil } from '../load';
 import { jsThread } from '../native/jsThread';
 import { NativeWebView } from '../native/webView';
@@ -22,13 +23,18 @@ const UNTIL_MS = 10_000;
  * Native events reach the app as they come, outside act: React renders them
  * on its own schedule, as on a phone, and tests wait for what they expect to
  * see with until(). (Act would wait for the spinner's endless animation.)
+ *
+ * The app's time rules run on `clock`, which stands still until the test
+ * moves it: a slow machine never decides one.
  */
 export class EngineSession {
   static active: EngineSession | null = null;
 
   context!: BrowserContext;
   readonly engines = new Map<NativeWebView, ChromiumEngine>();
+  readonly clock = new TestClock();
   private previousActEnvironment: unknown;
+  private systemTime: (() => void) | undefined;
   /** What took Chromium away under the test, if anything did: no wait can see the rest of its story. */
   lost: Error | undefined;
   private readonly onDisconnected = () => this.lose('the shared Chromium went away (it crashed, or the system killed it)');
@@ -68,6 +74,7 @@ export class EngineSession {
     this.previousActEnvironment = global.IS_REACT_ACT_ENVIRONMENT;
     global.IS_REACT_ACT_ENVIRONMENT = false;
     jsThread.runFreely(true);
+    this.systemTime = appTimeOn(this.clock);
     NativeWebView.engineFor((view) => {
       const engine = new ChromiumEngine(this.context, view, this.sites);
       this.engines.set(view, engine);
@@ -123,6 +130,7 @@ export class EngineSession {
   async stop(): Promise<void> {
     NativeWebView.engineFor(null);
     jsThread.runFreely(false);
+    this.systemTime?.();
     this.browser.off('disconnected', this.onDisconnected);
     // A browser that went away took the context with it, and says so on the next call.
     await this.context.close().catch((error: unknown) => {
