@@ -117,41 +117,48 @@ describe('back from a page that sends the user on by script as it loads', () => 
   /** The vendor's address, now a page that sends the user on to part 2 by `how`. */
   const sendingOn = (how: string) => sites().serve(VENDOR, `<!doctype html><html><head>${how}</head><body>Taking you there</body></html>`);
 
-  /** A page that sends the user on `ms` after it has loaded. */
-  const afterLoad = (ms: number) => `<script>addEventListener('load', function () { setTimeout(function () { location.href = '${ON}'; }, ${ms}); });</script>`;
+  /**
+   * A page that sends the user on once it has loaded and waited: its wait is
+   * on the test's clock, which the test moves on as it tells the page the
+   * wait is over, after the app has seen the page load. However slow the
+   * machine, the app sees as much time pass as the page waited, and no more;
+   * and back steps over the page before its wait is over, as on a phone
+   * (a page's own navigation that came first would cut Chromium's back short).
+   */
+  const afterLoad = `<script>addEventListener('load', function () { (function wait() { if (window.waitOver) location.href = '${ON}'; else setTimeout(wait, 10); })(); });</script>`;
 
   // Chromium replaces the history entry of a page that navigates while it
   // loads, or by a quick refresh: back never sees it. A page that navigates
   // once it has loaded adds an entry, and back returns to it, which sends the
   // user on again.
-  it.each<[string, number, string, number]>([
-    ['as it is read', 1, `<script>location.href = '${ON}';</script>`, 0],
-    ['with location.replace', 1, `<script>location.replace('${ON}');</script>`, 0],
-    ['once its content is parsed', 1, `<script>addEventListener('DOMContentLoaded', function () { location.href = '${ON}'; });</script>`, 0],
-    ['as its load ends', 1, `<script>addEventListener('load', function () { location.href = '${ON}'; });</script>`, 0],
-    ['by a refresh', 1, `<meta http-equiv="refresh" content="0; url=${ON}">`, 0],
-    ['a moment after it has loaded', 2, afterLoad(50), 50],
-    ['a second after it has loaded', 2, afterLoad(1000), 1000],
+  it.each<[string, number, string, number | null]>([
+    ['as it is read', 1, `<script>location.href = '${ON}';</script>`, null],
+    ['with location.replace', 1, `<script>location.replace('${ON}');</script>`, null],
+    ['once its content is parsed', 1, `<script>addEventListener('DOMContentLoaded', function () { location.href = '${ON}'; });</script>`, null],
+    ['as its load ends', 1, `<script>addEventListener('load', function () { location.href = '${ON}'; });</script>`, null],
+    ['by a refresh', 1, `<meta http-equiv="refresh" content="0; url=${ON}">`, null],
+    ['a moment after it has loaded', 2, afterLoad, 50],
+    ['a second after it has loaded', 2, afterLoad, 1000],
   ])('reaches the dashboard page the user left, sent on %s, in %i presses', async (_how, presses, how, waits) => {
-    // The app's clock moves on by the page's wait as the web view asks the
-    // app about the page sending the user on: however slow the machine, the
-    // app never sees more time pass than the page waited.
-    const ask = NativeWebView.prototype.shouldOverrideUrlLoading;
-    jest.spyOn(NativeWebView.prototype, 'shouldOverrideUrlLoading').mockImplementation(function (this: NativeWebView, url) {
-      if (url === ON) session().clock.advance(waits);
-      return ask.call(this, url);
-    });
     const served = sendingOn(how);
     await startApp(served);
     await session().until('the dashboard is bridged', () => bridged(dashboardUrl));
     const page = await livePage();
+    const waitOver = async () => {
+      if (waits === null) return;
+      await session().until('the app has seen the guide load', () => bridged(VENDOR));
+      session().clock.advance(waits);
+      await page.evaluate(() => ((window as { waitOver?: boolean }).waitOver = true));
+    };
     await page.click('#report-7');
     await page.click('#vendor');
+    await waitOver();
     await session().until('part 2 is bridged', () => bridged(ON));
 
     for (let press = 1; press < presses; press += 1) {
       await page.evaluate(() => (document.documentElement.dataset.left = 'yes'));
       expect(pressBack()).toBe(false);
+      await waitOver();
       await session().until(
         'the page sent the user on again',
         async () => (await page.evaluate(() => document.documentElement.dataset.left).catch(() => 'yes')) === undefined && (await bridged(ON)),
