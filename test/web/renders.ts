@@ -131,7 +131,13 @@ async function drawScene(context: BrowserContext, bundleDir: string, phone: Phon
   await page.clock.install({ time: START });
   await page.goto(pathToFileURL(file).href);
   await waitUntil(`the bundle of ${scene} on ${phone.name} has loaded`, () => page.evaluate(() => window.__draw !== undefined), SCENE_WAIT_MS, { every: 50 });
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+  // The page's clock ran while the bundle loaded; on a busy machine that can
+  // take longer than the minute, and the scene is drawn a minute after the
+  // page's time once loaded.
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000)).catch(async (error: unknown) => {
+    if (!/to the past/.test(String(error))) throw error;
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 60_000));
+  });
   await page.evaluate(() => window.__draw!());
   await waitUntil(`${scene} on ${phone.name} has finished drawing`, () => page.evaluate(() => window.__ready === true), SCENE_WAIT_MS, { every: 50 });
   await page.clock.runFor(SETTLE_MS);
