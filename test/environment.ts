@@ -2,7 +2,9 @@
 // stretched by the load as it starts (test/load.js): the timeouts the tests
 // give are what an idle machine needs. Jest reads a test's timeout only once
 // its start has been announced here, so a file that meets the load half-way
-// gives its later tests the longer time.
+// gives its later tests the longer time; but Jest cannot look at the load
+// again while a test runs, so its timeout is twice that, and a wait inside
+// the test, which does look again, is what says what ran out.
 import type { Circus } from '@jest/types';
 
 import { stretched } from './load';
@@ -15,7 +17,7 @@ const idleTimeouts = new WeakMap<Circus.TestEntry | Circus.Hook, number>();
 
 function stretch(entry: Circus.TestEntry | Circus.Hook, state: Circus.State): void {
   if (!idleTimeouts.has(entry)) idleTimeouts.set(entry, entry.timeout ?? state.testTimeout);
-  entry.timeout = stretched(idleTimeouts.get(entry)!);
+  entry.timeout = 2 * stretched(idleTimeouts.get(entry)!);
 }
 
 export default class LoadStretchingEnvironment extends ReactNativeEnvironment {
