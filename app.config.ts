@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
-import { checkReleasePackage, loadSettings } from './plugins/settings';
+import { checkReleasePackage, loadSettings, publicValues } from './plugins/settings';
 import withAndroidAppLinks from './plugins/withAndroidAppLinks';
 import withAppLock from './plugins/withAppLock';
 import withCaptureQueries from './plugins/withCaptureQueries';
@@ -22,20 +22,13 @@ import withUploadKeySigning from './plugins/withUploadKeySigning';
 // what they have a key for; a plugin in plugins/ applies each of the others.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = loadSettings(projectRoot);
-  // Every EAS Build profile here makes a release build (EAS sets this on its machines).
-  if (process.env.EAS_BUILD === 'true') checkReleasePackage(settings);
-  // Expo writes this variable into a release bundle when it bundles, after
-  // reading this file: the address in its normal form, the default when unset.
-  process.env.EXPO_PUBLIC_DASHBOARD_URL = settings.dashboardUrl;
-  // The same way for the web view's geolocation: the names, checked.
-  process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS = settings.pagePermissions.value;
-  // And the lock: off, or the seconds in the background before it locks again.
-  process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = settings.lock === null ? 'off' : String(settings.lock.afterSeconds);
-  // And for what the screen does on the phone: on or off, checked.
-  const onOff = (on: boolean) => (on ? 'on' : 'off');
-  process.env.EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH = onOff(settings.pullToRefresh);
-  process.env.EXPO_PUBLIC_DASHBOARD_APP_KEEP_AWAKE = onOff(settings.keepAwake);
-  process.env.EXPO_PUBLIC_DASHBOARD_APP_FULL_SCREEN = onOff(settings.fullScreen);
+  // Every EAS Build profile here makes a release build. EAS CLI evaluates this
+  // file on the user's machine with the profile's "env" before it uploads the
+  // project, where eas.json says so; EAS Build sets EAS_BUILD on its machines.
+  if (process.env.EAS_BUILD === 'true' || process.env.DASHBOARD_BUILD === 'release') checkReleasePackage(settings);
+  // Expo writes these into a release bundle when it bundles, after reading
+  // this file, and the dev server hands them to the app: the checked values.
+  Object.assign(process.env, publicValues(settings));
 
   const app: ExpoConfig = {
     ...config,

@@ -1,4 +1,11 @@
-const LATER_SCREENS = new Set(['../connectivity/NoInternetPage', '../certificates/CertificatePage', '../signIn/SignInDialog', '../lock/LockScreen']);
+const LATER_SCREENS = new Set([
+  '../connectivity/NoInternetPage',
+  '../certificates/CertificatePage',
+  '../clientCertificate/ClientCertificatePage',
+  '../browserSignIn/SignInNotFinishedPage',
+  '../signIn/SignInDialog',
+  '../lock/LockScreen',
+]);
 
 module.exports = function (api) {
   const bundler = api.caller((caller) => caller?.bundler);
@@ -10,7 +17,8 @@ module.exports = function (api) {
   // web view once the system has said how the app was opened; the cookie
   // manager, first used when the app leaves the screen; the phone's check,
   // first used once the lock screen is up; the secure store, first used when
-  // a password is asked for; and the offline page, the certificate page, the
+  // a password is asked for; the browser's secure tab, first opened when a
+  // sign-in host is; and the offline page, the certificate pages, the
   // sign-in dialog and the lock screen, first drawn when one is needed. They
   // stay out of the work before the user sees anything. Tests load them with
   // the rest, so that loading never counts against a test's time.
@@ -22,6 +30,8 @@ module.exports = function (api) {
     source === '@preeternal/react-native-cookie-manager' ||
     source === 'expo-local-authentication' ||
     source === 'expo-secure-store' ||
+    source === 'expo-web-browser' ||
+    source === './secureTab' ||
     // A room's modules, as a bundle imports them past its index (plugins/babelRoomImports.js):
     // pull to refresh, and the pages and dialogs that only a problem, a password or the lock brings up.
     source === '../refresh' ||

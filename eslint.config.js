@@ -14,6 +14,7 @@ const libraryOwners = [
   { name: 'expo-local-authentication', owner: 'lock/deviceCheck.ts' },
   { name: 'expo-secure-store', owner: 'signIn/credentialStore.ts' },
   { name: 'expo-keep-awake', owner: 'display/keepScreenOn.ts' },
+  { name: 'expo-web-browser', owner: 'browserSignIn/secureTab.ts' },
   // React Native's own native modules that the app reaches through one module each.
   { name: 'react-native', importNames: ['Linking'], owner: 'links/externalLinks.ts' },
   { name: 'react-native', importNames: ['BackHandler'], owner: 'links/useBackFromOtherSites.ts' },
@@ -23,7 +24,7 @@ const libraryOwners = [
 // through the room's index.ts only. The bridge carries what pages and the app
 // say to each other and names no capability; none of them reaches back up
 // into the screen that puts them together, or the app.
-const capabilities = ['alerts', 'certificates', 'connectivity', 'dashboard', 'display', 'files', 'keyboard', 'links', 'lock', 'permissions', 'problemPage', 'refresh', 'session', 'signIn', 'viewport'];
+const capabilities = ['alerts', 'browserSignIn', 'certificates', 'clientCertificate', 'connectivity', 'dashboard', 'display', 'files', 'keyboard', 'links', 'lock', 'permissions', 'problemPage', 'refresh', 'session', 'signIn', 'viewport'];
 const rooms = ['bridge', 'screen', ...capabilities];
 
 // Paper's package root imports every one of its components, and all of them

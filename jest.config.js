@@ -1,3 +1,12 @@
+const { dropShellSettings } = require('./test/shellSettings');
+
+// Under Jest, babel-preset-expo turns the app's process.env.EXPO_PUBLIC_* into
+// reads of the environment as it runs, and the workers inherit this one: the
+// caller's settings would be the app's under test. Each test sets its own.
+// The mode stays Jest's, in which no value is written into the code.
+dropShellSettings(process.env);
+process.env.NODE_ENV = 'test';
+
 module.exports = {
   preset: 'jest-expo/android',
   globalSetup: '<rootDir>/test/engine/globalSetup.ts',
@@ -9,6 +18,10 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // The web view library's source, as Metro bundles it for the phone (its
+  // "react-native" entry): the compiled lib/ it ships for others has a view
+  // config of its own, without the events the app's patch adds.
+  moduleNameMapper: { '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '/dist/'],
   // React Native's environment, with every timeout a test or hook is given
   // stretched by the machine's load as it starts: the figures below and in

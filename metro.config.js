@@ -6,12 +6,39 @@ const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 
+// The dev server hands the app its EXPO_PUBLIC_* values in each bundle's
+// first lines, from its own environment, which Expo reloads from .env as
+// written when it sees a change (or never, where its watcher misses .env),
+// and Expo's development bundle also reads the .env files Metro sees as they
+// are written (expo/virtual/env): either way a value nothing checked. So the
+// dev server, the only caller of enhanceMiddleware, serves the settings
+// checked afresh before each bundle (a bad one told once in the terminal, the
+// ones before kept), and Metro never sees the .env files. Required where
+// used: the bench's plain peer bundles with this file and has no settings.
+const settings = () => require('./plugins/settings');
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  settings().serveSettings(__dirname);
+  return enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+};
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  (entryPoint, preModules, graph, options) => {
+    if (options.dev) Object.assign(process.env, settings().publicValues(settings().loadSettings(__dirname)));
+    return serialize(entryPoint, preModules, graph, options);
+  },
+  // How Expo's serializer finds the one it wraps.
+  { __originalSerializer: serialize.__originalSerializer },
+);
+const envFiles = new RegExp(`^(${__dirname.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}[\\\\/])?\\.env(\\.[^\\\\/]*)?$`);
+config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), envFiles];
+
 // Metro caches each transformed file by its content, and a release bundle has
 // the EXPO_PUBLIC_* values written into that code: without this, a build with a
 // new dashboard address reuses code cached by an earlier build on the machine
 // (the cache is shared by every checkout) and ships the old address. Expo CLI
 // has loaded .env by the time it reads this file. Hashed, so no value is spelt out.
-const publicValues = Object.entries(process.env)
+const publicEnv = Object.entries(process.env)
   .filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined)
   .sort(([a], [b]) => (a < b ? -1 : 1));
 // The same for the rooms' public modules: a cached file imports the module
@@ -23,7 +50,7 @@ const roomIndexes = fs
   .flatMap((entry) => ['index.ts', 'index.tsx'].map((name) => path.join(__dirname, entry.name, name)))
   .filter((file) => fs.existsSync(file))
   .map((file) => [path.relative(__dirname, file), fs.readFileSync(file, 'utf8')]);
-config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(JSON.stringify([publicValues, roomIndexes])).digest('hex')}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(JSON.stringify([publicEnv, roomIndexes])).digest('hex')}`;
 
 // Paper reaches for the whole Material Design Icons font (1.3 MB) in case a
 // component draws an icon; none of the ones the app uses does, and the offline

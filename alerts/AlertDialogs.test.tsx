@@ -1,15 +1,15 @@
 import { AccessibilityInfo, ScrollView } from 'react-native';
 
+import { dashboardUrl } from '../dashboard';
 import { renderAlertsAlone } from '../test/alertsAlone';
 import { beneathDialogs, closeTop, dialogText, openAlerts, openDialogs, topDialog } from '../test/dialogs';
 import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '../test/render';
-import type { NativeWebView } from '../test/native/webView';
-import { happen, linkBecomes, offlinePage, pageLoads, showScreen, shown, spinner } from '../test/screen';
+import { alertFrom } from '../test/page';
+import { back, happen, linkBecomes, offlinePage, pageLoads, showScreen, shown, spinner } from '../test/screen';
 import { pressBack } from '../test/system';
 
-const DASHBOARD = 'https://example.com/';
-const alertFrom = (view: NativeWebView, message: string, origin = 'https://example.com') =>
-  view.post(JSON.stringify({ channel: 'Alert', message }), origin);
+const DASHBOARD = dashboardUrl;
+const ORIGIN = new URL(DASHBOARD).origin;
 
 async function dashboardShown() {
   const view = await showScreen();
@@ -72,7 +72,7 @@ describe('alerts from the page', () => {
     const view = await dashboardShown();
     await pageLoads(view, 'https://login.example.org/sso');
     await happen(() => {
-      alertFrom(view, 'from the old host', 'https://example.com');
+      alertFrom(view, 'from the old host', ORIGIN);
       alertFrom(view, 'from the new host', 'https://login.example.org');
     });
     expect(openAlerts()).toEqual(['from the new host']);
@@ -80,12 +80,12 @@ describe('alerts from the page', () => {
 
   it.each([
     ['a message from another origin, such as an embedded advertisement', () => JSON.stringify({ channel: 'Alert', message: 'You won!' }), 'https://ads.example.net'],
-    ['a message from the same host on another port', () => JSON.stringify({ channel: 'Alert', message: 'x' }), 'https://example.com:8443'],
-    ['a message over plain http from the same host', () => JSON.stringify({ channel: 'Alert', message: 'x' }), 'http://example.com'],
+    ['a message from the same host on another port', () => JSON.stringify({ channel: 'Alert', message: 'x' }), `${ORIGIN}:8443`],
+    ['a message over plain http from the same host', () => JSON.stringify({ channel: 'Alert', message: 'x' }), ORIGIN.replace(/^https:/, 'http:')],
     ['a message from a frame with no origin', () => JSON.stringify({ channel: 'Alert', message: 'x' }), 'null'],
-    ['a message on a channel the app does not offer', () => JSON.stringify({ channel: 'Toast', message: 'x' }), 'https://example.com'],
-    ['a malformed message', () => '{"channel":"Alert","message":', 'https://example.com'],
-    ['a message that is no text', () => 12 as unknown as string, 'https://example.com'],
+    ['a message on a channel the app does not offer', () => JSON.stringify({ channel: 'Toast', message: 'x' }), ORIGIN],
+    ['a malformed message', () => '{"channel":"Alert","message":', ORIGIN],
+    ['a message that is no text', () => 12 as unknown as string, ORIGIN],
   ])('ignores %s', async (_name, data, origin) => {
     const view = await dashboardShown();
     await happen(() => view.post(data(), origin));
@@ -107,16 +107,17 @@ const dialogsMounted = () => screen.queryAllByTestId('alert-dialog', ALL).length
 describe('a flood of alerts', () => {
   const DEPTH = 250;
 
-  it.each(Object.keys(closeTop) as (keyof typeof closeTop)[])(
-    `${DEPTH} stacked keep every message and the order; %s closes them newest first`,
-    async (how) => {
+  it(
+    `${DEPTH} stacked keep every message and the order; OK, a tap outside and back, in turn, close them newest first`,
+    async () => {
+      const ways = Object.keys(closeTop) as (keyof typeof closeTop)[];
       const alert = showDialogs();
       await alert(...Array.from({ length: DEPTH }, (_, i) => `alert ${i}`));
       // Only what can be seen is drawn; the rest waits as data.
       expect(dialogsMounted()).toBeLessThanOrEqual(4);
       for (let i = DEPTH - 1; i >= 0; i -= 1) {
         expect(dialogText(topDialog())).toBe(`alert ${i}`);
-        await closeTop[how]();
+        await closeTop[ways[i % ways.length]!]();
         expect(dialogsMounted()).toBeLessThanOrEqual(4);
       }
       expect(openDialogs()).toEqual([]);
@@ -212,18 +213,7 @@ describe('long messages', () => {
     expect(openDialogs()).toEqual([]);
   });
 
-  it('a short message looks as before: no dividers until there is something to scroll', async () => {
-    const alert = showDialogs();
-    await alert('Disk full');
-    const view = scrollView();
-    await happen(() => {
-      fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } });
-      fireEvent(view, 'contentSizeChange', 300, 40);
-    });
-    expect(view.props.style).not.toEqual(expect.arrayContaining([expect.objectContaining({ borderTopWidth: 1 })]));
-    await scrollToEnd(900);
-    expect(scrollView().props.style).toEqual(expect.arrayContaining([expect.objectContaining({ borderTopWidth: 1 })]));
-  });
+  // Its dividers, drawn only once there is something to scroll: the renders of screen/layout.test.ts.
 });
 
 describe('what a screen reader gets from the dialogs', () => {
@@ -283,5 +273,38 @@ describe('what a screen reader gets from the dialogs', () => {
     expect(heard()).toBe(false);
     await closeTop.OK();
     expect(heard()).toBe(true);
+  });
+});
+
+describe('alerts beside the sign-in dialog', () => {
+  const rightPassword = (username: string, password: string) => username === 'ops' && password === 'hunter2';
+  const signInDialog = () => screen.queryByTestId('sign-in-dialog');
+  const cancelSignIn = () => happen(() => fireEvent.press(screen.getByText('Cancel')));
+
+  it('an alert that comes while the user signs in waits under the dialog, and shows once it is gone', async () => {
+    const view = await dashboardShown();
+    await happen(() => view.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    await happen(() => alertFrom(view, 'Backup finished.'));
+    expect(openAlerts()).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Sign in' })).toBeOnTheScreen();
+
+    await cancelSignIn();
+    expect(signInDialog()).toBeNull();
+    expect(openAlerts()).toEqual(['Backup finished.']);
+  });
+
+  it('a password asked for over open alerts comes on top, alone in reach, and the alerts come back in order after it', async () => {
+    const view = await dashboardShown();
+    await happen(() => {
+      alertFrom(view, 'first');
+      alertFrom(view, 'second');
+    });
+    await happen(() => view.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    expect(openAlerts()).toEqual([]);
+    expect(screen.getByRole('header', { name: 'Sign in' })).toBeOnTheScreen();
+    // Back is the dialog's on top.
+    expect(await back()).toBe('stayed');
+    expect(signInDialog()).toBeNull();
+    expect(openAlerts()).toEqual(['first', 'second']);
   });
 });

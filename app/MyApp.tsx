@@ -8,7 +8,7 @@ import { WebViewFullScreen } from '../screen';
 
 /** The application root: light theme always, and the dashboard screen as its only screen. */
 export function MyApp() {
-  useScreenKeptOn(keepAwake);
+  useScreenKeptOn(keepAwake());
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>

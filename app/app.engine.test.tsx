@@ -5,12 +5,14 @@ import { Linking } from 'react-native';
 import type { Page } from 'playwright-core';
 
 import { dashboardUrl } from '../dashboard';
-import { VIEWPORT_CONTENT } from '../viewport';
 import { beneathDialogs, closeTop, openAlerts } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';
+import { bridged, fieldPlace } from '../test/engine/pageChecks';
 import { fixture, Sites } from '../test/engine/sites';
+import { howItZooms, pinchOut, zoomLocked } from '../test/engine/touch';
 import { phone } from '../test/native/netInfo';
 import { NativeWebView, type Batching } from '../test/native/webView';
+import { evaluations } from '../test/page';
 import { fireEvent, screen } from '../test/render';
 import { offlinePage, spinner } from '../test/screen';
 
@@ -19,15 +21,8 @@ const PIXEL = { contentType: 'image/png', body: '' };
 
 const { start: startApp, livePage, session } = appInChromium();
 
-const appViewports = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('meta[name="viewport"]')].map((meta) => meta.getAttribute('content')));
-
-/** Whether the page shows the app's viewport, and only that; false while it navigates. */
-const isLocked = (page: Page) =>
-  appViewports(page).then(
-    (contents) => contents.join() === VIEWPORT_CONTENT,
-    () => false,
-  );
+// The phone the app runs on here: the engine session's.
+const PHONE_WIDTH = 360;
 
 const dashboardSites = () =>
   new Sites()
@@ -37,7 +32,7 @@ const dashboardSites = () =>
     .serve(REPORTS, fixture('app-second.html'));
 
 describe('the app in a real web engine', () => {
-  it('shows the spinner until the page has loaded and its viewport is locked, then the exact viewport', async () => {
+  it('shows the spinner until the page has loaded and its viewport is locked, then the page at the phone width, where a pinch does not zoom', async () => {
     const sites = dashboardSites();
     const releaseChart = sites.hold(`${dashboardUrl}chart.png`);
     await startApp(sites);
@@ -47,23 +42,20 @@ describe('the app in a real web engine', () => {
     expect(spinner()).toBeTruthy();
     releaseChart();
     await session().until('the spinner is gone', () => spinner() === null);
-    expect(await appViewports(page)).toEqual([VIEWPORT_CONTENT]);
+    expect(await howItZooms(page)).toEqual(zoomLocked(PHONE_WIDTH));
   });
 
   it('no longer lets the user pinch-zoom once the viewport is locked', async () => {
     await startApp(dashboardSites());
     await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
-    const pinch = async (target: Page) => {
-      const cdp = await target.context().newCDPSession(target);
-      await cdp.send('Input.synthesizePinchGesture', { x: 100, y: 100, scaleFactor: 3, relativeSpeed: 800 });
-      return target.evaluate(() => window.visualViewport!.scale);
-    };
-    expect(await pinch(page)).toBe(1);
+    expect(await pinchOut(page)).toBe(1);
     // The same pinch does zoom a page the app has not locked, so the check above means something.
     const unlocked = await session().context.newPage();
+    await session().sites.install(unlocked);
     await unlocked.goto(`${dashboardUrl}second`);
-    expect(await pinch(unlocked)).toBeGreaterThan(1);
+    const { scale, afterAPinch } = await howItZooms(unlocked);
+    expect(afterAPinch).toBeGreaterThan(scale);
   });
 
   it('bridges every page it navigates to, on the same host and on another', async () => {
@@ -76,23 +68,48 @@ describe('the app in a real web engine', () => {
     // dashboard's slow picture among them), which add seconds on a busy machine.
     await page.click('#second');
     await page.waitForURL(`${dashboardUrl}second`, { waitUntil: 'commit' });
-    await session().until('the page has the app viewport', async () => isLocked(page));
+    await session().until('the page is bridged', () => bridged(page));
     await page.click('#alert');
     await session().until('the alert shows', () => openAlerts().length === 1);
-    expect(openAlerts()).toEqual(['from example.com/second']);
+    expect(openAlerts()).toEqual([`from ${new URL(dashboardUrl).host}/second`]);
     await closeTop.OK();
 
     await page.goBack({ waitUntil: 'commit' });
     await page.click('#other-host');
     await page.waitForURL(REPORTS, { waitUntil: 'commit' });
-    await session().until('the page has the app viewport', async () => isLocked(page));
+    await session().until('the page is bridged', () => bridged(page));
     await page.click('#alert');
     await session().until('the alert shows', () => openAlerts().length === 1);
     expect(openAlerts()).toEqual(['from reports.example.org/']);
     expect(NativeWebView.all).toHaveLength(1);
   });
 
-  it('hands tel: and plain http links to the system, keeps the dashboard and still shows its alerts', async () => {
+  it.each<[string, (page: Page) => Promise<unknown>, string]>([
+    ['a hash change', (page) => page.click('#tab'), new URL('#/alerts', dashboardUrl).href],
+    ['history.pushState', (page) => page.evaluate((to) => history.pushState({}, '', to), new URL('reports/7', dashboardUrl).href), new URL('reports/7', dashboardUrl).href],
+  ])('stays on the document across %s, where it runs its scripts again harmlessly: no spinner, the zoom locked, one dialog an alert', async (_change, change, address) => {
+    const sites = dashboardSites();
+    await startApp(sites);
+    await session().until('the spinner is gone', () => spinner() === null);
+    const page = await livePage();
+    await session().until('the dashboard is bridged', () => bridged(page));
+    const view = NativeWebView.current();
+    const firstPage = evaluations(view).length;
+    await change(page);
+    // The engine reports the new entry with a finish, as for a page: as many evaluations again, each run before what the test runs next.
+    await session().until('the app has evaluated its scripts again', () => evaluations(view).length === 2 * firstPage);
+    await page.evaluate(() => {
+      alert('one');
+      alert('two');
+    });
+    await session().until('both alerts show', () => openAlerts().length >= 2);
+    expect(openAlerts()).toEqual(['one', 'two']);
+    expect(spinner()).toBeNull();
+    expect(await howItZooms(page)).toEqual(zoomLocked(PHONE_WIDTH));
+    expect({ shown: page.url(), requests: sites.requests(dashboardUrl), views: NativeWebView.all.length }).toEqual({ shown: address, requests: 1, views: 1 });
+  });
+
+  it('hands tel:, plain http and new-window links to the system, keeps the dashboard and still shows its alerts', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const sites = dashboardSites();
     await startApp(sites);
@@ -100,8 +117,9 @@ describe('the app in a real web engine', () => {
     const page = await livePage();
     await page.click('#call');
     await page.click('#plain-http');
-    await session().until('both links went to the system', () => openURL.mock.calls.length === 2);
-    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['tel:+15551234', 'http://intranet.example/']);
+    await page.click('#new-window');
+    await session().until('the three links went to the system', () => openURL.mock.calls.length === 3);
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['tel:+15551234', 'http://intranet.example/', 'https://docs.example.net/help?topic=alerts']);
     await page.click('#tab');
     await page.click('#alert');
     await session().until('the alert shows', () => openAlerts().length === 1);
@@ -111,18 +129,13 @@ describe('the app in a real web engine', () => {
     expect(sites.requests('http://intranet.example/')).toBe(0);
   });
 
-  it('brings a field that the page renders late into view when it takes the focus', async () => {
+  it('brings a field that the page renders late into the middle of the view when it takes the focus', async () => {
     await startApp(new Sites().serve(dashboardUrl, fixture('late-field.html')), { width: 360, height: 300 });
     await session().until('the spinner is gone', () => spinner() === null);
     const page = await livePage();
     await page.waitForSelector('#late');
     await page.evaluate(() => document.getElementById('late')!.focus({ preventScroll: true }));
-    await session().until('the late field is in view', () =>
-      page.evaluate(() => {
-        const box = document.getElementById('late')!.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= window.innerHeight;
-      }),
-    );
+    await session().until('the late field is in the middle of the view', async () => (await fieldPlace(page, '#late')) === 'centred');
   });
 
   it('turns three alert calls into three stacked dialogs, and the page runs on', async () => {
@@ -138,10 +151,10 @@ describe('the app in a real web engine', () => {
     expect(openAlerts()).toEqual(['one']);
   });
 
-  it('loses its spinner on a page that declares a global named meta', async () => {
+  it('loses its spinner on a page that declares a global named meta, and locks its zoom', async () => {
     await startApp(new Sites().serve(dashboardUrl, fixture('declares-meta.html')));
     await session().until('the spinner is gone', () => spinner() === null);
-    expect(await appViewports(await livePage())).toEqual([VIEWPORT_CONTENT]);
+    expect(await howItZooms(await livePage())).toEqual(zoomLocked(PHONE_WIDTH));
   });
 
   it.each([
@@ -180,22 +193,26 @@ describe('the app in a real web engine', () => {
       await session().until('the spinner is gone', () => spinner() === null);
       expect(sites.requests(dashboardUrl)).toBe(2);
       expect(NativeWebView.all).toHaveLength(2);
-      expect(await appViewports(await livePage())).toEqual([VIEWPORT_CONTENT]);
+      expect(await howItZooms(await livePage())).toEqual(zoomLocked(PHONE_WIDTH));
     },
   );
 
-  it('builds a new web view when the renderer dies, and loads the dashboard in it without the offline page', async () => {
+  it('builds a new web view when the renderer dies, and loads the dashboard in it without the offline page, bridged as the first', async () => {
     const sites = dashboardSites();
     await startApp(sites);
     await session().until('the spinner is gone', () => spinner() === null);
     const [first] = session().live();
     await session().engineOf(first!).killRenderer();
-    await session().until('a new web view has the app viewport', async () => {
+    await session().until('a new web view is bridged', async () => {
       const [view] = session().live();
-      return view !== undefined && view !== first && isLocked(await session().engineOf(view).ready);
+      return view !== undefined && view !== first && bridged(await session().engineOf(view).ready);
     });
     expect(offlinePage()).toBeNull();
     expect(sites.requests(dashboardUrl)).toBe(2);
+    const page = await livePage();
+    await page.click('#alert');
+    await session().until('the alert shows', () => openAlerts().length === 1);
+    expect(await howItZooms(page)).toEqual(zoomLocked(PHONE_WIDTH));
   });
 
   it('keeps a dialog open while the link drops and returns, and loads the dashboard anew behind it', async () => {
@@ -210,7 +227,7 @@ describe('the app in a real web engine', () => {
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
 
     phone.link('wifi');
-    await session().until('the new page has the app viewport', async () => session().live().length === 1 && isLocked(await livePage()));
+    await session().until('the new page is bridged', async () => session().live().length === 1 && bridged(await livePage()));
     expect(openAlerts()).toEqual(['one', 'two', 'three']);
     expect(beneathDialogs(spinner)).toBeNull();
     expect(sites.requests(dashboardUrl)).toBe(2);

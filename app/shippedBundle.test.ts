@@ -6,16 +6,12 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { filesUnder } from '../test/buildMachine';
+import { filesUnder, projectCopy, releaseBundle } from '../test/buildMachine';
 import { DEFAULT_ADDRESS } from '../test/dashboardAddresses';
 
-// The bench's release bundling, and its start-up harness: the bundle in a Node VM over a stand-in for the native side.
-const { copyApp, embedBundle } = require('../scripts/bench/shipped') as {
-  copyApp: (dir: string, options: { env: string }) => string;
-  embedBundle: (project: string, out: string) => { bundle: string; packagerMap: string; res: string };
-};
+// The bench's start-up harness: the bundle in a Node VM over a stand-in for the native side.
 const { measureStartup } = require('../scripts/bench/startup') as {
-  measureStartup: (bundle: string, sourceMap: string) => Promise<{ views: string[]; texts: string[] }>;
+  measureStartup: (bundle: string, sourceMap: string) => Promise<{ views: string[]; texts: string[]; exportsOf: (source: string) => Record<string, unknown> | undefined }>;
 };
 
 // Paper's widgets the app draws, and those they draw themselves.
@@ -40,11 +36,13 @@ let bundle: string;
 let bundleMap: string;
 let assets: { name: string; bytes: number }[];
 let sources: string[];
+let started: ReturnType<typeof measureStartup> | undefined;
+const startup = () => (started ??= measureStartup(bundle, bundleMap));
 
-beforeAll(() => {
+beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'shipped-bundle-'));
-  // Every setting its default, whatever the checkout's .env says.
-  const built = embedBundle(copyApp(join(work, 'project'), { env: '' }), join(work, 'out'));
+  // No .env: every setting its default, whatever the checkout's says.
+  const built = await releaseBundle(projectCopy(join(work, 'project'), { files: 'bundle' }), join(work, 'out'));
   bundle = built.bundle;
   bundleMap = built.packagerMap;
   assets = filesUnder(built.res)
@@ -79,7 +77,7 @@ describe('the release bundle', () => {
   });
 
   it('starts, and draws the offline page when the native side reports no link', async () => {
-    const { views, texts } = await measureStartup(bundle, bundleMap);
+    const { views, texts } = await startup();
     // A first screen, the spinner within the safe area (the web view waits for the system to say whether a link opened the app).
     expect(views).toContain('RNCSafeAreaView');
     // The stand-in's answers are no link the app knows.
@@ -94,9 +92,10 @@ describe('the release bundle', () => {
     expect(own.filter((source) => /^\/[^/]+\/index\.tsx?$/.test(source))).toEqual([]);
   });
 
-  it('opens the default dashboard when no setting names one', () => {
-    expect(readFileSync(bundle, 'utf8')).toMatch(new RegExp(`["'\`]${DEFAULT_ADDRESS.opened.replace(/[./]/g, '\\$&')}["'\`]`));
-  });
+  it('opens the default dashboard when no setting names one', async () => {
+    // The address the bundle's own code gives the web view.
+    expect((await startup()).exportsOf('/dashboard/dashboardUrl.ts')?.dashboardUrl).toBe(DEFAULT_ADDRESS.opened);
+  }, 60_000);
 
   it('carries no icon set and no font loader', () => {
     const shipped = new Set(sources.map(packageOf));

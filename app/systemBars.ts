@@ -15,7 +15,7 @@ export function applySystemBarStyle(): void {
   // Immersive: hiding either bar makes a swipe from the edge bring them back
   // for a moment only, over the page, so the window's insets never change and
   // nothing on the screen moves. The theme hid them before this ran.
-  if (fullScreen) {
+  if (fullScreen()) {
     setStatusBarHidden(true);
     NavigationBar.setHidden(true);
   }

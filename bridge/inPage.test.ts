@@ -27,6 +27,22 @@ describe('evaluations that report back', () => {
     await expect(bridge.controller.evaluate(script)).rejects.toEqual(new EvaluationError('threw'));
   });
 
+  it('settles two evaluations started together each by its own reports, in the order the page ran them', async () => {
+    const bridge = await show('dashboard.html');
+    const outcomes: string[] = [];
+    const settle = (name: string, evaluation: Promise<void>) =>
+      void evaluation.then(
+        () => outcomes.push(`${name} ran`),
+        (error: EvaluationError) => outcomes.push(`${name} ${error.reason}`),
+      );
+    settle('first', bridge.controller.evaluate('document.body.dataset.first = "ran";'));
+    settle('second', bridge.controller.evaluate('throw new Error("second");'));
+    // The page has run both and posted their reports before it answers what comes after them.
+    await pageTurn(bridge);
+    expect(outcomes).toEqual(['first ran', 'second threw']);
+    expect(await bridge.page.evaluate(() => document.body.dataset.first)).toBe('ran');
+  });
+
   it('still reports a script that ends in a line comment', async () => {
     const bridge = await show('dashboard.html');
     await expect(bridge.controller.evaluate('document.title = "t"; // done')).resolves.toBeUndefined();

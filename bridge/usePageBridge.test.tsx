@@ -2,15 +2,15 @@
 // which document the messages count from, and whose reports settle an evaluation.
 import { Linking } from 'react-native';
 
+import { dashboardUrl } from '../dashboard';
 import { openAlerts } from '../test/dialogs';
 import { NativeWebView } from '../test/native/webView';
-import { evaluations, postFromMainFrame } from '../test/page';
+import { alertFrom, answerEvaluations, evaluations, mainFrameSignature, postFromMainFrame } from '../test/page';
 import { happen, linkBecomes, pageLoads, showScreen, shown } from '../test/screen';
 
-const DASHBOARD = 'https://example.com/';
+const DASHBOARD = dashboardUrl;
+const ORIGIN = new URL(DASHBOARD).origin;
 const AD_FRAME = 'https://ads.example.net';
-const alertFrom = (view: NativeWebView, message: string, origin = 'https://example.com') =>
-  view.post(JSON.stringify({ channel: 'Alert', message }), origin);
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -22,28 +22,22 @@ describe('the document whose messages count', () => {
   });
 
   it.each(['tel:+15551234', 'mailto:ops@example.com', 'http://intranet.example/'])(
-    'stays the dashboard after a link to %s is handed to the system',
+    'stays the dashboard after a link to %s is handed to the system, and counts no page for it',
     async (url) => {
       const view = await showScreen();
-      await pageLoads(view, DASHBOARD);
+      // Still loading: a page counted for the link would take the spinner away.
+      await happen(() => view.commit(DASHBOARD));
       // Chromium reports the refused navigation as a finished load of that address.
       await happen(() => view.navigate(url));
+      await happen(() => answerEvaluations(view));
+      expect(shown()).toBe('web view with spinner');
       await happen(() => alertFrom(view, 'still here'));
       expect(openAlerts()).toEqual(['still here']);
-      // And no page-finished work ran for a page that never loaded.
-      expect(evaluations(view)).toHaveLength(3);
     },
   );
-
-  it('stays the document across a hash change or history.pushState, and runs the hook again harmlessly', async () => {
-    const view = await showScreen();
-    await pageLoads(view, DASHBOARD);
-    await happen(() => view.sameDocument(`${DASHBOARD}#/reports`));
-    await happen(() => alertFrom(view, 'after the hash change'));
-    expect(openAlerts()).toEqual(['after the hash change']);
-    expect(shown()).toBe('web view');
-  });
 });
+
+// Across a hash change and history.pushState, played in a real engine: app/app.engine.test.tsx.
 
 // Which scripts every finished page gets, in which order, and what they do there: screen/pageScripts.test.ts.
 describe('what an earlier document owed', () => {
@@ -66,8 +60,8 @@ describe('whose reports settle an evaluation', () => {
 
   it.each([
     ['the right report from an embedded frame of another origin', (key: string, id: number) => [{ evaluation: id, key, outcome: 'ran' }, AD_FRAME]],
-    ['a report with a guessed key from the page', (_key: string, id: number) => [{ evaluation: id, key: 'a'.repeat(32), outcome: 'ran' }, 'https://example.com']],
-    ['a report for another evaluation', (key: string, id: number) => [{ evaluation: id + 7, key, outcome: 'ran' }, 'https://example.com']],
+    ['a report with a guessed key from the page', (_key: string, id: number) => [{ evaluation: id, key: 'a'.repeat(32), outcome: 'ran' }, ORIGIN]],
+    ['a report for another evaluation', (key: string, id: number) => [{ evaluation: id + 7, key, outcome: 'ran' }, ORIGIN]],
   ] as const)('ignores %s', async (_name, forge) => {
     const { view, viewport } = await waitingOnTheViewport();
     const [report, origin] = forge(viewport.key, viewport.id);
@@ -88,7 +82,7 @@ describe('whose reports settle an evaluation', () => {
     await happen(() => second.load(DASHBOARD));
     const [waiting] = evaluations(second);
     expect(waiting!.key).not.toBe(seen!.key);
-    for (const origin of [AD_FRAME, 'https://example.com']) {
+    for (const origin of [AD_FRAME, ORIGIN]) {
       await happen(() => second.post(JSON.stringify({ evaluation: waiting!.id, key: seen!.key, outcome: 'ran' }), origin));
     }
     // Still waiting on the viewport: the next two scripts have not started.
@@ -128,12 +122,12 @@ describe('whose posts count on an older system web view, whose bridge names the 
 
   it('ignores what was signed for another web view', async () => {
     const first = await dashboardOnTheFallback();
-    const signedBefore = String(first.props.injectedJavaScriptBeforeContentLoaded);
+    const signature = mainFrameSignature(first);
+    expect(signature).not.toBe('');
     await linkBecomes('none');
     await linkBecomes('wifi');
     const second = NativeWebView.current();
     await pageLoads(second, DASHBOARD);
-    const signature = /"(signed:[0-9a-f]+:)"/.exec(signedBefore)![1]!;
     await happen(() => second.post(`${signature}${alert('replayed')}`, AD_FRAME));
     expect(openAlerts()).toEqual([]);
   });

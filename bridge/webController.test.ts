@@ -32,17 +32,7 @@ const outcome = (evaluation: Promise<void>) =>
 describe('the web controller', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('hands the page a body and a trailer for each evaluation, in order', async () => {
-    const page = fakePage();
-    const evaluations = [outcome(page.controller.evaluate('first();')), outcome(page.controller.evaluate('second();'))];
-    expect(page.injected).toHaveLength(4);
-    expect(page.injected[0]).toContain('first();');
-    expect(page.injected[2]).toContain('second();');
-    expect(page.reports().map((r) => r.id)).toEqual([1, 1, 2, 2]);
-    expect(new Set(page.reports().map((r) => r.key)).size).toBe(1);
-    page.controller.dispose();
-    await Promise.all(evaluations);
-  });
+  // Two evaluations at once, each settled by its own reports in a real page: inPage.test.ts.
 
   it.each([
     ['ran', 'ran'],

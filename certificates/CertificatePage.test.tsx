@@ -1,18 +1,20 @@
+import { dashboardUrl } from '../dashboard';
 import { NativeWebView, SSL_ERRORS, type SslErrorCode } from '../test/native/webView';
 import { screen } from '../test/render';
 import { happen, linkBecomes, offlinePage, pageLoads, pressRetry, showScreen, shown } from '../test/screen';
 
-const DASHBOARD = 'https://example.com/';
+const DASHBOARD = dashboardUrl;
+const HOST = new URL(DASHBOARD).hostname;
 const certificatePage = () => screen.queryByText('Connection Not Secure');
 
 describe('a refused certificate for the main document', () => {
   it.each<[string, SslErrorCode, string]>([
-    ['untrusted', SSL_ERRORS.SSL_UNTRUSTED, 'The connection to example.com is not secure: its certificate does not come from an authority this phone trusts.'],
-    ['expired (as Chromium reports it)', SSL_ERRORS.SSL_DATE_INVALID, "The connection to example.com is not secure: its certificate has expired or is not valid yet. If the phone's date and time are right, the site must renew it."],
-    ['expired', SSL_ERRORS.SSL_EXPIRED, "The connection to example.com is not secure: its certificate has expired or is not valid yet. If the phone's date and time are right, the site must renew it."],
-    ['not yet valid', SSL_ERRORS.SSL_NOTYETVALID, "The connection to example.com is not secure: its certificate has expired or is not valid yet. If the phone's date and time are right, the site must renew it."],
-    ['for another host', SSL_ERRORS.SSL_IDMISMATCH, 'The connection to example.com is not secure: its certificate was made out for another host name.'],
-    ['otherwise invalid', SSL_ERRORS.SSL_INVALID, 'The connection to example.com is not secure: its certificate is not valid.'],
+    ['untrusted', SSL_ERRORS.SSL_UNTRUSTED, `The connection to ${HOST} is not secure: its certificate does not come from an authority this phone trusts.`],
+    ['expired (as Chromium reports it)', SSL_ERRORS.SSL_DATE_INVALID, `The connection to ${HOST} is not secure: its certificate has expired or is not valid yet. If the phone's date and time are right, the site must renew it.`],
+    ['expired', SSL_ERRORS.SSL_EXPIRED, `The connection to ${HOST} is not secure: its certificate has expired or is not valid yet. If the phone's date and time are right, the site must renew it.`],
+    ['not yet valid', SSL_ERRORS.SSL_NOTYETVALID, `The connection to ${HOST} is not secure: its certificate has expired or is not valid yet. If the phone's date and time are right, the site must renew it.`],
+    ['for another host', SSL_ERRORS.SSL_IDMISMATCH, `The connection to ${HOST} is not secure: its certificate was made out for another host name.`],
+    ['otherwise invalid', SSL_ERRORS.SSL_INVALID, `The connection to ${HOST} is not secure: its certificate is not valid.`],
   ])('%s: shows the certificate page with its reason, a heading and Retry, never the offline page', async (_kind, code, message) => {
     const webView = await showScreen();
     await happen(() => webView.certificateError(DASHBOARD, code));

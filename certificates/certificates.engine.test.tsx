@@ -4,10 +4,10 @@
 import { dashboardUrl } from '../dashboard';
 import { appInChromium } from '../test/engine/appInChromium';
 import { fixture, Sites } from '../test/engine/sites';
-import { selfSignedCertificate, tlsServer } from '../test/engine/tlsServer';
 import { NativeWebView } from '../test/native/webView';
 import { fireEvent, screen } from '../test/render';
 import { offlinePage, spinner } from '../test/screen';
+import { selfSigned, startSite, type Site } from '../test/tlsSites';
 
 const { start: startApp, livePage, session } = appInChromium();
 
@@ -15,14 +15,14 @@ const certificatePage = () => screen.queryByText('Connection Not Secure');
 const reason = (text: RegExp) => screen.queryByText(text);
 
 describe('the dashboard with a certificate the phone refuses', () => {
-  let server: Awaited<ReturnType<typeof tlsServer>> | undefined;
+  let server: Site | undefined;
   afterEach(async () => {
     await server?.close();
     server = undefined;
   });
 
   it('untrusted, over real TLS: the certificate page with its reason, never the offline page; Retry after the fix loads it', async () => {
-    server = await tlsServer(selfSignedCertificate(), fixture('app-dashboard.html'));
+    server = await startSite([selfSigned()], fixture('app-dashboard.html'));
     const sites = new Sites().serve(dashboardUrl, fixture('app-dashboard.html'));
     sites.forward(dashboardUrl, server.url);
     await startApp(sites);
@@ -61,7 +61,7 @@ describe('the dashboard with a certificate the phone refuses', () => {
   it.each(['real', 'played'])('a sub-resource with a refused certificate (%s) changes nothing', async (how) => {
     const sites = new Sites().serve(dashboardUrl, fixture('app-with-cdn.html')).serve('https://cdn.example.net/chart.js', { contentType: 'text/javascript', body: '' });
     if (how === 'real') {
-      server = await tlsServer(selfSignedCertificate(), '');
+      server = await startSite([selfSigned()], '');
       sites.forward('https://cdn.example.net/', server.url);
     } else {
       sites.refuseCertificate('https://cdn.example.net/', 'net::ERR_CERT_DATE_INVALID');

@@ -1,5 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
+import { dashboardUrl } from '../dashboard';
 import { act, fireEvent, renderWithProviders, screen } from '../test/render';
 import { happen, linkBecomes, showScreen } from '../test/screen';
 import { NoInternetPage } from './NoInternetPage';
@@ -25,11 +26,11 @@ async function showPage(onRetry = jest.fn()) {
 }
 
 // Sizes, gaps, colours, centring and wrapping are checked where layout
-// happens, in the browser renders (screen/layout.test.ts).
+// happens, in the browser renders (screen/layout.test.ts); a page taller than
+// the window scrolling to Retry in problemPage/ProblemPage.layout.test.ts.
 describe('the offline page', () => {
-  it('shows, top to bottom, the icon, the title, the message and an enabled Retry, in a native view that scrolls', async () => {
+  it('shows, top to bottom, the icon, the title, the message and an enabled Retry', async () => {
     await showPage();
-    expect(screen.getByTestId('offline-page').type).toBe('RCTScrollView');
     expect(drawnTexts()).toEqual([ICON_GLYPH, 'No Internet Connection', 'Please check your internet connection and try again.', 'Retry']);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
   });
@@ -64,7 +65,7 @@ describe('the offline page', () => {
 
     await linkBecomes('wifi');
     const webView = await showScreen();
-    await happen(() => webView.fail('https://example.com/'));
+    await happen(() => webView.fail(dashboardUrl));
     expect(JSON.stringify(screen.toJSON())).toBe(afterLostLink);
   });
 });

@@ -50,37 +50,74 @@ describe('following the network link', () => {
     expect(second.sourceUrl).toBe(dashboardUrl);
   });
 
-  it.each<[ConnectionType, ReturnType<typeof shown>]>([
-    ['wifi', 'web view with spinner'],
-    ['cellular', 'web view with spinner'],
-    ['ethernet', 'web view with spinner'],
-    ['vpn', 'web view with spinner'],
-    ['bluetooth', 'web view with spinner'],
-    ['wimax', 'web view with spinner'],
-    ['none', 'offline page'],
-    ['unknown', 'offline page'],
-  ])('a change to %s shows the %s', async (type, expected) => {
-    phone.reset('none');
-    await showScreen();
-    await linkBecomes(type);
-    expect(shown()).toBe(expected);
-  });
-
-  it.each([
-    ['a type this app does not know', { type: 'satellite', isConnected: true, isInternetReachable: true, details: {} }, 'offline page'],
-    ['a report without a type', { isConnected: true, isInternetReachable: true, details: {} }, 'offline page'],
-  ])('treats %s as no link', async (_name, report, expected) => {
-    await showScreen();
-    await happen(() => phone.report(report));
-    expect(shown()).toBe(expected);
-  });
-
   it('a change that keeps a link (wifi to mobile, or only the reachability) keeps the web view and its page', async () => {
     const first = await showScreen();
     await linkBecomes('cellular');
     await happen(() => phone.link('cellular', { reachable: false }));
     await happen(() => phone.link('cellular', { reachable: true }));
     expect(NativeWebView.all).toEqual([first]);
+  });
+});
+
+// What each report the phone's receiver can send does to what the user sees,
+// and reports the receiver never sends. "unknown" is no answer: NetInfo
+// says it before it knows the link, and for a working link on a transport it
+// does not map (USB tethering), so the screen stays as it is.
+type Seen = 'the dashboard' | 'the page' | 'the offline page';
+interface Change {
+  change: string;
+  send: () => void;
+  /** What the user sees after it, on the offline page and on a page of the dashboard. */
+  offline: Seen;
+  page: Seen;
+}
+const link = (type: ConnectionType, offline: Seen, page: Seen): Change => ({ change: type, send: () => phone.link(type), offline, page });
+/** A report the receiver never sends: as it would come, with `raw` in it. */
+const reported = (change: string, raw: object, offline: Seen = 'the offline page', page: Seen = 'the offline page'): Change => ({
+  change,
+  send: () => phone.report({ isConnected: true, isInternetReachable: true, details: {}, ...raw }),
+  offline,
+  page,
+});
+
+describe.each<Change>([
+  ...(['wifi', 'cellular', 'ethernet', 'vpn', 'bluetooth', 'wimax'] as const).map((type) => link(type, 'the dashboard', 'the page')),
+  link('none', 'the offline page', 'the offline page'),
+  { ...link('unknown', 'the offline page', 'the page'), change: 'unknown, as NetInfo says before it knows' },
+  { change: 'unknown, for a working link on a transport NetInfo does not map', send: () => phone.unmappedTransport(), offline: 'the offline page', page: 'the page' },
+  reported('other, which NetInfo has for platforms beside Android', { type: 'other' }, 'the dashboard', 'the page'),
+  reported('a type this app does not know', { type: 'satellite' }),
+  reported('an empty type', { type: '' }),
+  reported('a type that is no text', { type: 42 }),
+  reported('the name of what every object has', { type: 'toString' }),
+  reported('a report without a type', {}),
+])('a change to $change', ({ change, send, offline, page }) => {
+  it(`on the offline page shows ${offline}`, async () => {
+    phone.reset('none');
+    await showScreen();
+    expect(shown()).toBe('offline page');
+    await happen(send);
+    if (offline === 'the dashboard') {
+      expect(shown()).toBe('web view with spinner');
+      expect(NativeWebView.current().sourceUrl).toBe(dashboardUrl);
+    } else {
+      expect(shown()).toBe('offline page');
+    }
+  });
+
+  it(`on a page of the dashboard shows ${page}`, async () => {
+    // On another link than the one the change names, so that the receiver has something to report.
+    phone.reset(change === 'wifi' ? 'ethernet' : 'wifi');
+    const view = await showScreen();
+    await pageLoads(view, `${dashboardUrl}reports`);
+    await happen(send);
+    if (page === 'the page') {
+      expect(NativeWebView.live()).toEqual([view]);
+      expect(view.url).toBe(`${dashboardUrl}reports`);
+      expect(shown()).toBe('web view');
+    } else {
+      expect(shown()).toBe('offline page');
+    }
   });
 });
 

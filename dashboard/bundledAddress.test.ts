@@ -9,9 +9,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildEnv, envText, expoSync, filesUnder, projectCopy } from '../test/buildMachine';
-import { ADDRESSES } from '../test/dashboardAddresses';
+import { buildEnv, envText, expoSync, filesUnder, projectCopy, releaseBundle } from '../test/buildMachine';
+import { ADDRESSES, DEFAULT_ADDRESS } from '../test/dashboardAddresses';
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 // Lists no library's strings hold, so that finding one means the setting.
 const permissions = ['location,camera', 'camera,microphone'] as const;
 
@@ -50,42 +51,39 @@ function setAddress(build: number, address: string): Record<string, string> {
 // Each returns the shipped code, and the literal the default address would be
 // in it; each builds two addresses of the table, so that between them they
 // ship all but the default.
-const commands: [string, readonly [number, number], (out: string, env: Record<string, string>) => { code: string; defaultAddress: RegExp }][] = [
+const commands: [string, readonly [number, number], (out: string, env: Record<string, string>) => Promise<{ code: string; defaultAddress: RegExp }>][] = [
   [
     // As EAS Update and a plain export ship it: minified Hermes bytecode, where
     // strings sit as they are in the string table.
     'expo export --platform android',
     [0, 1],
-    (out, env) => {
+    async (out, env) => {
       expo(['export', '--platform', 'android', '--output-dir', out], env);
       const bytecode = filesUnder(out).find((file) => file.endsWith('.hbc'))!;
-      // Libraries' own strings name no example.com either, so the whole name must be absent.
-      return { code: readFileSync(bytecode, 'latin1'), defaultAddress: /example\.com/ };
+      // Libraries' own strings name not the default's host either, so the whole name must be absent.
+      return { code: readFileSync(bytecode, 'latin1'), defaultAddress: new RegExp(escaped(new URL(DEFAULT_ADDRESS.opened).hostname)) };
     },
   ],
   [
     // What the release build of the generated project runs, flags as its Gradle
     // task passes them; CI=true is how a build server runs it, and there Expo
     // skips the --reset-cache that Gradle asks for. Not minified (Hermes
-    // compiles it next), so libraries' comments may name example.com.
+    // compiles it next), so libraries' comments may name the default's host.
     'expo export:embed --platform android with CI=true',
     [2, 3],
-    (out, env) => {
-      const bundle = join(out, 'index.android.bundle');
-      mkdirSync(join(out, 'res'), { recursive: true });
-      expo(
-        ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', 'index.ts', '--bundle-output', bundle, '--assets-dest', join(out, 'res'), '--minify', 'false'],
-        { CI: 'true', ...env },
-      );
-      return { code: readFileSync(bundle, 'utf8'), defaultAddress: /["'`]https:\/\/example\.com\/["'`]/ };
+    async (out, env) => {
+      const { bundle } = await releaseBundle(project, out, { cache: cacheRoot, shell: { CI: 'true', ...env } });
+      return { code: readFileSync(bundle, 'utf8'), defaultAddress: new RegExp(`["'\`]${escaped(DEFAULT_ADDRESS.opened)}["'\`]`) };
     },
   ],
 ];
 
 describe('two builds in a row with different addresses, no cache cleared', () => {
-  it.each(commands)('%s ships each build its own address alone, as the app opens it, and its own page permissions', (name, pair, bundleWith) => {
+  it.each(commands)('%s ships each build its own address alone, as the app opens it, and its own page permissions', async (name, pair, bundleWith) => {
     const built = pair.map((at) => ADDRESSES[at]!);
-    const shipped = built.map(({ written }, build) => bundleWith(join(work, `${name.split(' ')[1]}-${build}`), setAddress(build, written)));
+    const shipped: { code: string; defaultAddress: RegExp }[] = [];
+    // One after the other: the second finds the first one's cache.
+    for (const [build, { written }] of built.entries()) shipped.push(await bundleWith(join(work, `${name.split(' ')[1]}-${build}`), setAddress(build, written)));
     built.forEach(({ opened }, build) => {
       const { code, defaultAddress } = shipped[build]!;
       expect({ build, opened, has: code.includes(opened) }).toEqual({ build, opened, has: true });

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { ADDRESSES } from '../test/dashboardAddresses';
 import { chromiumForThisFile } from '../test/engine/browser';
+import { bridged, pagePostsSettled } from '../test/engine/pageChecks';
 import type { EngineSession } from '../test/engine/session';
 import type { Sites } from '../test/engine/sites';
 
@@ -33,12 +34,12 @@ function appBuiltWith(address: string) {
     render: require('../test/render') as typeof import('../test/render'),
     MyApp: (require('../app/MyApp') as typeof import('../app/MyApp')).MyApp,
     dashboard: require('../dashboard') as typeof import('../dashboard'),
-    viewport: (require('../viewport') as typeof import('../viewport')).VIEWPORT_CONTENT,
     EngineSession: (require('../test/engine/session') as typeof import('../test/engine/session')).EngineSession,
     sites: require('../test/engine/sites') as typeof import('../test/engine/sites'),
     system: (require('../test/native/intentAndroid') as typeof import('../test/native/intentAndroid')).system,
     NativeWebView: (require('../test/native/webView') as typeof import('../test/native/webView')).NativeWebView,
     screen: require('../test/screen') as typeof import('../test/screen'),
+    dialogs: require('../test/dialogs') as typeof import('../test/dialogs'),
   };
 }
 
@@ -68,9 +69,7 @@ describe('a dashboard at its own address', () => {
           const live = current.live();
           if (live.length !== 1) return false;
           page = await current.engineOf(live[0]!).ready;
-          if (page.url() !== url) return false;
-          const viewports = await page.evaluate(() => [...document.querySelectorAll('meta[name="viewport"]')].map((meta) => meta.getAttribute('content'))).catch(() => []);
-          return viewports.join() === app.viewport && app.screen.spinner() === null;
+          return page.url() === url && (await bridged(page)) && app.screen.spinner() === null;
         });
         return page!;
       };
@@ -88,14 +87,15 @@ describe('a dashboard at its own address', () => {
 
       // A link from another app to another page of the same origin opens in the app.
       app.system.newIntent(report);
-      await shown(report);
+      const page = await shown(report);
       expect(sites.requests(report)).toBe(1);
 
-      // One to another host changes nothing.
-      app.system.newIntent(OTHER_HOST);
+      // One to another host changes nothing, once it has had its turn.
       const views = app.NativeWebView.all.length;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      expect({ views: app.NativeWebView.all.length, requests: sites.requests(OTHER_HOST) }).toEqual({ views, requests: 0 });
+      app.system.newIntent(OTHER_HOST);
+      // A web view built for it takes the page away under the barrier: the diff below names it.
+      const settled = await pagePostsSettled(current, page, app.dialogs.openAlerts).then(() => 'settled', (error: Error) => error.message);
+      expect({ views: app.NativeWebView.all.length, requests: sites.requests(OTHER_HOST), settled }).toEqual({ views, requests: 0, settled: 'settled' });
 
       // The link has been shown: the web view built after a renderer death opens the dashboard again.
       await current.engineOf(current.live()[0]!).killRenderer();

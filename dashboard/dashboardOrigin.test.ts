@@ -1,16 +1,22 @@
 // Runs on the URL parser the phone has (Expo's WHATWG URL, which jest-expo
 // installs as on a phone), not Node's.
+import { dashboardLinks } from '../test/dashboardLinks';
 import { dashboardPageOf, isOnDashboardOrigin } from './dashboardOrigin';
 
 const DASHBOARD = 'https://dash.example.com/';
 
 describe('which links open a page of the dashboard', () => {
+  // The same links for a dashboard on a port of its own.
+  describe.each([DASHBOARD, 'https://dash.example.com:8443/'])('of %s', (dashboard) => {
+    it.each(dashboardLinks(dashboard).map(({ what, url, opens }) => [what, url, opens ?? 'nothing', opens]))('%s (%j) opens %s', (_case, url, _opened, opens) => {
+      expect(dashboardPageOf(url, dashboard)).toBe(opens);
+    });
+  });
+
   it.each([
     ['a page of the dashboard', 'https://dash.example.com/reports/42', 'https://dash.example.com/reports/42'],
     ['its start address', 'https://dash.example.com/', 'https://dash.example.com/'],
     ['a query and a fragment', 'https://dash.example.com/reports?id=42#chart', 'https://dash.example.com/reports?id=42#chart'],
-    ['an upper-case scheme and host, lowercased', 'HTTPS://DASH.Example.COM/reports/42', 'https://dash.example.com/reports/42'],
-    ['the explicit default port, dropped', 'https://dash.example.com:443/reports/42', 'https://dash.example.com/reports/42'],
     ['spaces around it, trimmed', ' https://dash.example.com/reports/42\n', 'https://dash.example.com/reports/42'],
     ['a backslash, read as a slash', 'https://dash.example.com\\reports', 'https://dash.example.com/reports'],
   ])('opens %s', (_case, url, opened) => {
@@ -18,24 +24,10 @@ describe('which links open a page of the dashboard', () => {
   });
 
   it.each([
-    ['another host', 'https://evil.test/reports/42'],
-    ['a look-alike ending in another domain', 'https://dash.example.com.evil.test/reports/42'],
-    ['a subdomain', 'https://www.dash.example.com/'],
     ['the parent domain', 'https://example.com/'],
-    ['a user name', 'https://user@dash.example.com/reports/42'],
     ['a user name and password', 'https://user:secret@dash.example.com/'],
-    ['the dashboard as a user name of another host', 'https://dash.example.com@evil.test/'],
-    ['plain http', 'http://dash.example.com/reports/42'],
-    ['another port', 'https://dash.example.com:8443/reports/42'],
-    ['a trailing dot, which browsers keep as another origin', 'https://dash.example.com./reports/42'],
-    ['a look-alike with a Cyrillic letter', 'https://dаsh.example.com/'],
-    ['the same look-alike in punycode', 'https://xn--dsh-6cd.example.com/'],
-    ['javascript:', 'javascript:alert(document.cookie)'],
-    ['an intent: address', 'intent://dash.example.com/reports/42#Intent;scheme=https;end'],
     ['data:', 'data:text/html,<h1>hi</h1>'],
     ['file:', 'file:///sdcard/Download/report.html'],
-    ['an empty address', ''],
-    ['a scheme alone', 'https://'],
     ['words', 'not an address'],
     ['a host with a space', 'https://dash example.com/'],
     ['no text at all', null],

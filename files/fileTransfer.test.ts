@@ -154,6 +154,10 @@ describe('a file that goes wrong', () => {
     ['a piece too short', [{ file: 'f', piece: 0, data: first.slice(4) }]],
     ['a last piece too long', [{ file: 'f', piece: 0, data: first }, { file: 'f', piece: 1, data: `${second}AAAA` }]],
     ['a piece that is not base64', [{ file: 'f', piece: 0, data: `${first.slice(0, -4)}!!!!` }]],
+    // Characters the phone's decoder skips without a word: only the file's length shows them.
+    ['a piece in the URL-safe alphabet', [{ file: 'f', piece: 0, data: `${first.slice(0, -4)}AB-_` }]],
+    ['a line break in a piece', [{ file: 'f', piece: 0, data: `${first.slice(0, -4)}AB\nC` }]],
+    ['a letter beyond ASCII in a piece', [{ file: 'f', piece: 0, data: `${first.slice(0, -4)}ABCé` }]],
     ['padding in the middle', [{ file: 'f', piece: 0, data: `${first.slice(0, -4)}AA==` }]],
     ['the page giving up', [{ file: 'f', piece: 0, data: first }, { file: 'f', failed: true }]],
   ])('%s: the user is told, the page stops, and nothing is kept', async (_case, messages) => {

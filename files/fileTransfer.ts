@@ -13,8 +13,8 @@ export interface PageFile {
 
 /** One file being written; every method may throw when the phone refuses. */
 export interface FileWriter {
-  /** Appends one piece, given as base64. */
-  append(base64: string): void;
+  /** Appends one piece, given as base64 that stands for `bytes` bytes; throws when it decodes to any other number. */
+  append(base64: string, bytes: number): void;
   /** The file is whole: hands it to the user; settles once the user is done with it. */
   finish(): Promise<void>;
   /** Throws away what was written, and a file whole but not yet handed to the user. */
@@ -60,11 +60,14 @@ export const fileTimers = {
 // Files the page may line up behind the one in transfer; more are refused, without a word for each.
 const MAX_WAITING = 3;
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Whether `data` is exactly `bytes` bytes, as base64. */
+/**
+ * Whether `data` has the length and padding of exactly `bytes` bytes as
+ * base64. Its characters are the writer's to check, as the phone decodes
+ * them: a regular expression over each of them cost more than all else the
+ * app does with a piece.
+ */
 function holds(data: string, bytes: number): boolean {
-  if (data.length !== 4 * Math.ceil(bytes / 3) || !BASE64.test(data)) return false;
+  if (data.length !== 4 * Math.ceil(bytes / 3)) return false;
   const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
   return (data.length / 4) * 3 - padding === bytes;
 }
@@ -81,9 +84,10 @@ interface Transfer {
 /**
  * Takes the files a page hands over, one at a time in the order announced:
  * asks for the pieces a few ahead, checks each one's place and length before
- * it is written, and gives the whole file to the sink, which hands it to the
- * user. The next file starts once the user is done with the last one, so the
- * sink never has two open at once.
+ * it is written (the sink, that it decodes to that length), and gives the
+ * whole file to the sink, which hands it to the user. The next file starts
+ * once the user is done with the last one, so the sink never has two open at
+ * once.
  */
 export function createFileReceiver({
   sink,
@@ -195,7 +199,7 @@ export function createFileReceiver({
       return;
     }
     try {
-      transfer.writer.append(data);
+      transfer.writer.append(data, bytes);
     } catch {
       fail(transfer);
       return;

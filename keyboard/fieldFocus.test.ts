@@ -1,7 +1,10 @@
 // Keeping focused fields in view, in a real Chromium run through the app's
-// evaluation layer.
+// evaluation layer, in the page a phone shows above its keyboard.
 import { chromiumForThisFile } from '../test/engine/browser';
 import { fixturePages, pageTurn, type BridgePage } from '../test/engine/bridgePage';
+import { fieldPlace } from '../test/engine/pageChecks';
+import { pageAboveTheKeyboard } from '../test/keyboard';
+import { PHONES } from '../test/web/phone';
 import { fieldFocusScript } from './fieldFocus';
 
 const show = fixturePages(chromiumForThisFile());
@@ -12,25 +15,21 @@ describe('keeping focused fields in view', () => {
   // only the app's script can bring the field into view.
   const focus = (bridge: BridgePage, id: string) =>
     bridge.page.evaluate((field) => document.getElementById(field)!.focus({ preventScroll: true }), id);
-  /** A short viewport over a page whose fields come after its load, with the script in place. */
+  const blur = (bridge: BridgePage) => bridge.page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  /** The page above a phone's keyboard, whose fields come after its load, with the script run `runs` times in it. */
   const lateFields = async (runs = 1) => {
-    const bridge = await show('late-field.html', { viewport: { width: 360, height: 300 } });
+    const bridge = await show('late-field.html', { viewport: pageAboveTheKeyboard(PHONES[0]!) });
     for (let run = 0; run < runs; run += 1) await bridge.controller.evaluate(fieldFocusScript);
     await bridge.page.waitForSelector('#other');
     return bridge;
   };
-  const inView = (bridge: BridgePage, id: string) =>
-    bridge.page.evaluate((field) => {
-      const box = document.getElementById(field)!.getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= window.innerHeight;
-    }, id);
 
-  it('brings a field the page rendered after its load into view when it takes the focus', async () => {
+  it('brings a field the page rendered after its load into the middle of the view when it takes the focus', async () => {
     const bridge = await lateFields();
-    expect(await inView(bridge, 'late')).toBe(false);
+    expect(await fieldPlace(bridge.page, '#late')).toBe('out of view');
     await focus(bridge, 'late');
     await pageTurn(bridge);
-    expect(await inView(bridge, 'late')).toBe(true);
+    expect(await fieldPlace(bridge.page, '#late')).toBe('centred');
   });
 
   it('scrolls back to the top when a field loses the focus', async () => {
@@ -38,49 +37,28 @@ describe('keeping focused fields in view', () => {
     await focus(bridge, 'late');
     await pageTurn(bridge);
     expect(await scrollTop(bridge)).toBeGreaterThan(0);
-    await bridge.page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await blur(bridge);
     await pageTurn(bridge);
     expect(await scrollTop(bridge)).toBe(0);
   });
 
-  it('moving from one field to another: first to the top, then the new field into view', async () => {
+  it('moving to a field in view below: first to the top, from where the new field is out of sight and comes to the middle', async () => {
     const bridge = await lateFields();
     await focus(bridge, 'late');
     await pageTurn(bridge);
-    await bridge.page.evaluate(() => {
-      const calls: string[] = [];
-      (window as unknown as { calls: string[] }).calls = calls;
-      const scrollTo = window.scrollTo.bind(window);
-      window.scrollTo = ((x: number, y: number) => {
-        calls.push(`scrollTo ${x},${y}`);
-        scrollTo(x, y);
-      }) as typeof window.scrollTo;
-      const other = document.getElementById('other') as HTMLElement & { scrollIntoViewIfNeeded(center: boolean): void };
-      const original = other.scrollIntoViewIfNeeded.bind(other);
-      other.scrollIntoViewIfNeeded = (center: boolean) => {
-        calls.push(`into view ${center}`);
-        original(center);
-      };
-    });
+    expect(await fieldPlace(bridge.page, '#other')).toBe('in view');
     await focus(bridge, 'other');
     await pageTurn(bridge);
-    expect(await bridge.page.evaluate('calls')).toEqual(['scrollTo 0,0', 'into view true']);
-    expect(await inView(bridge, 'other')).toBe(true);
+    expect(await fieldPlace(bridge.page, '#other')).toBe('centred');
   });
 
-  it('listens once per document however often it runs', async () => {
+  it('does the same however often it runs in a document', async () => {
     const bridge = await lateFields(3);
-    await bridge.page.evaluate(() => {
-      (window as unknown as { tops: number }).tops = 0;
-      const scrollTo = window.scrollTo.bind(window);
-      window.scrollTo = ((x: number, y: number) => {
-        (window as unknown as { tops: number }).tops += 1;
-        scrollTo(x, y);
-      }) as typeof window.scrollTo;
-    });
-    await focus(bridge, 'early');
-    await bridge.page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await focus(bridge, 'late');
     await pageTurn(bridge);
-    expect(await bridge.page.evaluate('tops')).toBe(1);
+    expect(await fieldPlace(bridge.page, '#late')).toBe('centred');
+    await blur(bridge);
+    await pageTurn(bridge);
+    expect(await scrollTop(bridge)).toBe(0);
   });
 });

@@ -3,9 +3,9 @@
 // over the stand-in for its native module.
 import type { Page } from 'playwright-core';
 
-import { VIEWPORT_CONTENT } from '../viewport';
 import { closeTop, openAlerts } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';
+import { bridged, fieldPlace } from '../test/engine/pageChecks';
 import { fixture, Sites } from '../test/engine/sites';
 import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
@@ -26,15 +26,11 @@ const sites = () =>
 
 
 /** Whether the page at `url` is shown and the app has done its work in it. */
-async function bridged(url: string): Promise<boolean> {
+async function shownAndBridged(url: string): Promise<boolean> {
   const [view] = session().live();
   if (!view || session().live().length > 1) return false;
   const page = await session().engineOf(view).ready;
-  if (page.url() !== url) return false;
-  const viewports = await page
-    .evaluate(() => [...document.querySelectorAll('meta[name="viewport"]')].map((meta) => meta.getAttribute('content')))
-    .catch(() => []);
-  return viewports.join() === VIEWPORT_CONTENT;
+  return page.url() === url && bridged(page);
 }
 
 const titleOf = (page: Page) => page.textContent('#title').catch(() => null);
@@ -57,28 +53,23 @@ describe('a link to the dashboard from another app', () => {
     await closeTop.OK();
 
     await page.evaluate(() => document.getElementById('note')!.focus({ preventScroll: true }));
-    await session().until('the field is in view', () =>
-      page.evaluate(() => {
-        const box = document.getElementById('note')!.getBoundingClientRect();
-        return box.top >= 0 && box.bottom <= window.innerHeight;
-      }),
-    );
+    await session().until('the field is in the middle of the view', async () => (await fieldPlace(page, '#note')) === 'centred');
   });
 
   it('while the app runs shows that page, and shows it again when the same link comes after the user moved on', async () => {
     const report = `${dashboardUrl}reports/42`;
     await startApp(sites());
-    await session().until('the dashboard is bridged', () => bridged(dashboardUrl));
+    await session().until('the dashboard is bridged', () => shownAndBridged(dashboardUrl));
 
     system.newIntent(report);
-    await session().until('the report is bridged', () => bridged(report));
+    await session().until('the report is bridged', () => shownAndBridged(report));
     const page = await livePage();
     expect(await titleOf(page)).toBe('Report 42');
     await page.click('#overview');
     expect(await titleOf(page)).toBe('Overview');
 
     system.newIntent(report);
-    await session().until('the report is bridged again', () => bridged(report));
+    await session().until('the report is bridged again', () => shownAndBridged(report));
     const again = await livePage();
     expect(await titleOf(again)).toBe('Report 42');
     await again.click('#alert');
@@ -90,20 +81,20 @@ describe('a link to the dashboard from another app', () => {
 describe('back from another site', () => {
   it('returns to the dashboard page the user left in as many steps as it took, then leaves the app', async () => {
     await startApp(sites());
-    await session().until('the dashboard is bridged', () => bridged(dashboardUrl));
+    await session().until('the dashboard is bridged', () => shownAndBridged(dashboardUrl));
     const page = await livePage();
     // Within the dashboard, its own history grows: back must never walk it.
     await page.click('#report-7');
     expect(await titleOf(page)).toBe('Report 7');
     await page.click('#vendor');
-    await session().until('the vendor guide is bridged', () => bridged(VENDOR));
+    await session().until('the vendor guide is bridged', () => shownAndBridged(VENDOR));
     await page.click('#next');
-    await session().until('part 2 is bridged', () => bridged(`${VENDOR}/part-2`));
+    await session().until('part 2 is bridged', () => shownAndBridged(`${VENDOR}/part-2`));
 
     expect(pressBack()).toBe(false);
-    await session().until('the guide is back', () => bridged(VENDOR));
+    await session().until('the guide is back', () => shownAndBridged(VENDOR));
     expect(pressBack()).toBe(false);
-    await session().until('the report the user left is back', () => bridged(`${dashboardUrl}reports/7`));
+    await session().until('the report the user left is back', () => shownAndBridged(`${dashboardUrl}reports/7`));
     expect(await titleOf(page)).toBe('Report 7');
 
     expect(pressBack()).toBe(true);
@@ -142,18 +133,18 @@ describe('back from a page that sends the user on by script as it loads', () => 
   ])('reaches the dashboard page the user left, sent on %s, in %i presses', async (_how, presses, how, waits) => {
     const served = sendingOn(how);
     await startApp(served);
-    await session().until('the dashboard is bridged', () => bridged(dashboardUrl));
+    await session().until('the dashboard is bridged', () => shownAndBridged(dashboardUrl));
     const page = await livePage();
     const waitOver = async () => {
       if (waits === null) return;
-      await session().until('the app has seen the guide load', () => bridged(VENDOR));
+      await session().until('the app has seen the guide load', () => shownAndBridged(VENDOR));
       session().clock.advance(waits);
       await page.evaluate(() => ((window as { waitOver?: boolean }).waitOver = true));
     };
     await page.click('#report-7');
     await page.click('#vendor');
     await waitOver();
-    await session().until('part 2 is bridged', () => bridged(ON));
+    await session().until('part 2 is bridged', () => shownAndBridged(ON));
 
     for (let press = 1; press < presses; press += 1) {
       await page.evaluate(() => (document.documentElement.dataset.left = 'yes'));
@@ -161,11 +152,11 @@ describe('back from a page that sends the user on by script as it loads', () => 
       await waitOver();
       await session().until(
         'the page sent the user on again',
-        async () => (await page.evaluate(() => document.documentElement.dataset.left).catch(() => 'yes')) === undefined && (await bridged(ON)),
+        async () => (await page.evaluate(() => document.documentElement.dataset.left).catch(() => 'yes')) === undefined && (await shownAndBridged(ON)),
       );
     }
     expect(pressBack()).toBe(false);
-    await session().until('the report the user left is back', () => bridged(`${dashboardUrl}reports/7`));
+    await session().until('the report the user left is back', () => shownAndBridged(`${dashboardUrl}reports/7`));
     expect(await titleOf(page)).toBe('Report 7');
     expect(pressBack()).toBe(true);
   });

@@ -3,14 +3,11 @@
 import { system } from '../test/native/intentAndroid';
 import { NativeWebView } from '../test/native/webView';
 import { evaluations } from '../test/page';
-import { activityRecreated, followLink, happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen } from '../test/screen';
+import { activityRecreated, followLink, happen, linkBecomes, linkFromAnotherApp, pageLoads, pressRetry, settle, showScreen, shown, spinner, startScreen, tags } from '../test/screen';
 import { dashboardUrl } from '../dashboard';
+import { dashboardLinks } from '../test/dashboardLinks';
 
 const REPORT = `${dashboardUrl}reports/42`;
-// Web views are compared by their tags: a failed check on the views themselves
-// would have Jest print React's fibers, which cannot leave the worker as JSON.
-const tags = (views: readonly NativeWebView[]) => views.map((view) => view.tag);
-const host = new URL(dashboardUrl).host;
 
 /** The dashboard on screen, loaded, the user on one of its later pages. */
 async function dashboardInUse() {
@@ -149,26 +146,8 @@ describe('a link that arrives while no page can be shown', () => {
   });
 });
 
-// The dashboard here is https://example.com/ (.env); each address comes once
-// at a cold start and once while the app runs.
-describe.each<[string, string, string | undefined]>([
-  ['an upper-case host', `https://${host.toUpperCase()}/reports/42`, REPORT],
-  ['the explicit default port', `https://${host}:443/reports/42`, REPORT],
-  ['another host', 'https://evil.test/reports/42', undefined],
-  ['a look-alike that ends in another domain', `https://${host}.evil.test/reports/42`, undefined],
-  ['a subdomain', `https://www.${host}/reports/42`, undefined],
-  ['a user name', `https://user@${host}/reports/42`, undefined],
-  ['the dashboard as the user name of another host', `https://${host}@evil.test/reports/42`, undefined],
-  ['plain http', `http://${host}/reports/42`, undefined],
-  ['another port', `https://${host}:8443/reports/42`, undefined],
-  ['a trailing dot', `https://${host}./reports/42`, undefined],
-  ['an international look-alike (Cyrillic "е")', `https://${host.replace('e', 'е')}/reports/42`, undefined],
-  ['the same look-alike in punycode', `https://${new URL(`https://${host.replace('e', 'е')}/`).host}/reports/42`, undefined],
-  ['javascript:', 'javascript:alert(document.cookie)', undefined],
-  ['intent:', `intent://${host}/reports/42#Intent;scheme=https;end`, undefined],
-  ['an empty address', '', undefined],
-  ['a malformed address', 'https://', undefined],
-])('%s (%s)', (_case, url, opens) => {
+// Each link comes once at a cold start and once while the app runs.
+describe.each(dashboardLinks(dashboardUrl))('$what ($url)', ({ url, opens }) => {
   const what = opens === undefined ? 'is ignored: the dashboard opens, or stays as it was' : `opens ${opens}`;
 
   it(`at a cold start ${what}`, async () => {
@@ -192,7 +171,7 @@ describe.each<[string, string, string | undefined]>([
 });
 
 describe('a url event no Android sends', () => {
-  it.each([undefined, null, 'https://example.com/reports/42', { url: null }, { url: 42 }, { url: { href: REPORT } }])(
+  it.each([undefined, null, REPORT, { url: null }, { url: 42 }, { url: { href: REPORT } }])(
     '%j changes nothing',
     async (payload) => {
       const view = await dashboardInUse();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { dashboardPageOf } from '../dashboard';
 import { followArrivingLinks, initialLink } from './externalLinks';
@@ -33,17 +33,26 @@ export function forgetLaunchLink(): void {
  * task, so they reach this same screen). Only pages on exactly the
  * dashboard's origin count; anything else is dropped and changes nothing.
  *
+ * While `takenElsewhere()` says so, an arriving link is another capability's
+ * to answer (the sign-in waiting in the secure tab), and changes nothing here.
+ *
  * `startUrl` is what the next web view opens: undefined until the system has
  * answered, then the kept link, or the dashboard once that has been shown. A
  * link stays kept until a page has finished in the web view built for it, so
  * that going offline or losing the renderer before then opens it again.
  */
-export function useArrivingLinks(dashboardUrl: string) {
+export function useArrivingLinks(dashboardUrl: string, takenElsewhere: () => boolean = () => false) {
   const [links, setLinks] = useState<Links>(NOTHING_YET);
+  const taken = useRef(takenElsewhere);
+  useLayoutEffect(() => {
+    taken.current = takenElsewhere;
+  });
 
   useEffect(() => {
     let live = true;
     const unfollow = followArrivingLinks((url) => {
+      // A sign-in in the browser's secure tab takes the link that answers it, and opens it itself.
+      if (taken.current()) return;
       const page = dashboardPageOf(url, dashboardUrl);
       if (live && page !== undefined) setLinks(({ arrivals }) => ({ known: true, kept: page, arrivals: arrivals + 1 }));
     });

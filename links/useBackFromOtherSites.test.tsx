@@ -2,16 +2,12 @@
 // dialogs and react-native-webview's JavaScript over the native stand-in.
 import { openAlerts } from '../test/dialogs';
 import { NativeWebView } from '../test/native/webView';
-import { back, followLink, happen, pageLoads, showScreen } from '../test/screen';
+import { alertFrom } from '../test/page';
+import { back, followLink, happen, pageLoads, showScreen, tags } from '../test/screen';
 import { dashboardUrl } from '../dashboard';
 import { SENDS_ON_WITHIN_MS } from './useBackFromOtherSites';
 
 const DOCS = 'https://docs.vendor.example/guide';
-// Web views are compared by their tags: a failed check on the views themselves
-// would have Jest print React's fibers, which cannot leave the worker as JSON.
-const tags = (views: readonly NativeWebView[]) => views.map((view) => view.tag);
-const alertFrom = (view: NativeWebView, message: string) =>
-  view.post(JSON.stringify({ channel: 'Alert', message }), new URL(view.url!).origin);
 
 /** The user went from the dashboard's start page to its reports, then out to two pages of another site. */
 async function outOnAnotherSite() {

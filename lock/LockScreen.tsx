@@ -13,6 +13,7 @@ export interface LockScreenProps {
 const SAYS: Record<LockStatus, string> = {
   asking: 'Unlock with your fingerprint, your face or the screen lock.',
   'not passed': 'The dashboard is still locked. Unlock with your fingerprint, your face or the screen lock.',
+  'locked out': "Too many attempts. Unlock with the screen lock's PIN, pattern or password, or try again in a while.",
   passed: '',
   'no screen lock':
     'This phone has no screen lock, so nothing can unlock the dashboard. Set one in the Settings app (Security, Screen lock), then come back and tap Try again.',

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { checkTheUser, type CheckResult } from './deviceCheck';
+import { checkTheUser, stopChecking, type CheckResult } from './deviceCheck';
+import { locksOnReturn, OWN_SCREEN_PAIRING_MS, type Absence } from './timeAway';
 
-/** What the lock screen says: asking the phone, the check failed or was cancelled, or there is nothing to check with. */
+/** What the lock screen says: asking the phone, the check failed or was cancelled, too many tries, or there is nothing to check with. */
 export type LockStatus = 'asking' | CheckResult;
 
 /**
@@ -11,25 +12,33 @@ export type LockStatus = 'asking' | CheckResult;
  * allowed before it locks again (null: no lock). Locked at start; each time
  * it locks, and each time the app comes back locked, the phone's check is
  * asked for. The check's own screens take the app out of view (the PIN is an
- * activity of its own before Android 11): that time does not count.
+ * activity of its own before Android 11): that time does not count. Nor,
+ * within a bound, does a screen the app opens itself: call `ownScreenOpens`
+ * as it opens one (timeAway.ts).
  */
 export function useAppLock(afterSeconds: number | null) {
   const [locked, setLocked] = useState(afterSeconds !== null);
   const [status, setStatus] = useState<LockStatus>('asking');
   const isLocked = useRef(locked);
   const checking = useRef(false);
-  const leftAt = useRef<number | null>(null);
+  const away = useRef<Absence | null>(null);
+  const ownScreenAt = useRef<number | null>(null);
+  // The prompt could not open for want of an activity: it opens when the app is in front.
+  const askInFront = useRef(false);
   const mounted = useRef(true);
 
   const unlock = useCallback(async () => {
     if (checking.current) return;
     checking.current = true;
+    askInFront.current = false;
     setStatus('asking');
     let result: CheckResult;
     try {
-      result = await checkTheUser();
+      const checked = await checkTheUser();
+      askInFront.current = checked === 'not shown';
+      result = checked === 'not shown' ? 'not passed' : checked;
     } catch {
-      // The prompt could not be shown (no activity, say): the user tries again.
+      // The prompt could not be shown: the user tries again.
       result = 'not passed';
     } finally {
       checking.current = false;
@@ -49,14 +58,21 @@ export function useAppLock(afterSeconds: number | null) {
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
       if (checking.current) return;
       if (state === 'background') {
-        leftAt.current = Date.now();
+        const now = Date.now();
+        const opened = ownScreenAt.current;
+        ownScreenAt.current = null;
+        away.current = { leftAt: now, ownScreen: opened !== null && now - opened <= OWN_SCREEN_PAIRING_MS };
         return;
       }
-      const since = leftAt.current;
-      leftAt.current = null;
+      const absence = away.current;
+      away.current = null;
+      if (state === 'active' && isLocked.current && askInFront.current) {
+        void unlock();
+        return;
+      }
       // Only a return from a time away counts: not one from the check's own screens.
-      if (state !== 'active' || since === null) return;
-      if (!isLocked.current && Date.now() - since < afterSeconds * 1000) return;
+      if (state !== 'active' || absence === null) return;
+      if (!isLocked.current && !locksOnReturn(absence, Date.now(), afterSeconds)) return;
       isLocked.current = true;
       setLocked(true);
       void unlock();
@@ -64,10 +80,19 @@ export function useAppLock(afterSeconds: number | null) {
     return () => {
       mounted.current = false;
       subscription.remove();
+      // A prompt this screen opened would keep the module from opening the next screen's (Android makes the activity anew).
+      if (checking.current) stopChecking();
     };
   }, [afterSeconds, unlock]);
 
-  return { locked, status, unlock };
+  const ownScreenOpens = useCallback(() => {
+    const now = Date.now();
+    const absence = away.current;
+    if (absence !== null && now - absence.leftAt <= OWN_SCREEN_PAIRING_MS) absence.ownScreen = true;
+    else ownScreenAt.current = now;
+  }, []);
+
+  return { locked, status, unlock, ownScreenOpens };
 }
 
 /** `value` as it was when `held` last was false: what arrives while locked waits. */

@@ -4,35 +4,16 @@
 // exactly the permissions the web view asks for; and the README's table of
 // them all. Three prebuilds, run side by side: the setting empty, with every
 // name, and with every other setting that could add a permission on too.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expo, projectCopy, ROOT } from '../test/buildMachine';
-import { attributes } from '../test/prebuild';
-
-interface Prebuild {
-  status: number | null;
-  output: string;
-  manifest: string | undefined;
-}
+import { attributes, mergedPermissions } from '../test/androidProject';
+import { prebuild, ROOT, type Prebuilt } from '../test/buildMachine';
 
 /** Prebuilds a copy of the project with `permissions` as its setting, beside `others`. */
-async function prebuild(work: string, permissions: string, others: Record<string, string> = {}): Promise<Prebuild> {
-  const project = projectCopy(mkdtempSync(join(work, 'project-')), { env: { DASHBOARD_APP_PERMISSIONS: permissions, ...others } });
-  const { status, stdout, stderr } = await expo(['prebuild', '--platform', 'android', '--no-install'], project);
-  const path = join(project, 'android/app/src/main/AndroidManifest.xml');
-  return { status, output: stdout + stderr, manifest: existsSync(path) ? readFileSync(path, 'utf8') : undefined };
-}
-
-
-/** The permissions the app asks for, each with the last Android version it asks on. */
-const requested = (manifest: string) =>
-  [...manifest.matchAll(/<uses-permission [^>]*>/g)]
-    .map((m) => attributes(m[0]))
-    .filter((permission) => permission['tools:node'] !== 'remove')
-    .map((permission) => `${permission['android:name']}${permission['android:maxSdkVersion'] ? ` up to ${permission['android:maxSdkVersion']}` : ''}`)
-    .sort();
+const withPermissions = (work: string, permissions: string, others: Record<string, string> = {}) =>
+  prebuild({ DASHBOARD_APP_PERMISSIONS: permissions, ...others }, { under: work });
 
 const hardware = (manifest: string) =>
   [...manifest.matchAll(/<uses-feature [^>]*>/g)].map((m) => attributes(m[0])).map((feature) => `${feature['android:name']} required=${feature['android:required']}`);
@@ -43,17 +24,19 @@ const queried = (manifest: string) => [...(manifest.match(/<queries>([\s\S]*?)<\
 const ALWAYS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE up to 28'];
 
 let work: string;
-let none: Prebuild;
-let all: Prebuild;
+let none: Prebuilt;
+let all: Prebuilt;
 // Every setting on that might add a permission: the page's, the lock, the wall display's.
-let everything: Prebuild;
+let everything: Prebuilt;
+/** What each build asks for once Gradle has merged in every library. */
+const requested = new Map<Prebuilt, string[]>();
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'manifest-needs-'));
   [none, all, everything] = await Promise.all([
-    prebuild(work, ''),
-    prebuild(work, 'location,camera,microphone'),
-    prebuild(work, 'location,camera,microphone', {
+    withPermissions(work, ''),
+    withPermissions(work, 'location,camera,microphone'),
+    withPermissions(work, 'location,camera,microphone', {
       DASHBOARD_APP_LOCK: 'on',
       DASHBOARD_APP_KEEP_AWAKE: 'on',
       DASHBOARD_APP_FULL_SCREEN: 'on',
@@ -62,7 +45,10 @@ beforeAll(async () => {
       DASHBOARD_APP_LINKS: 'on',
     }),
   ]);
-  for (const run of [none, all, everything]) if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+  for (const run of [none, all, everything]) {
+    if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+    requested.set(run, await mergedPermissions(run.manifest()!));
+  }
 }, 300_000);
 
 afterAll(() => {
@@ -74,33 +60,31 @@ describe('the manifest, whatever the setting', () => {
     ['empty', () => none],
     ['with every name', () => all],
   ])('%s: lets an upload find a camera app, next to the links it looks for already', (_setting, run) => {
-    expect(queried(run().manifest!)).toEqual([
+    expect(queried(run().manifest()!)).toEqual([
       'android.intent.action.VIEW',
       'android.media.action.IMAGE_CAPTURE',
       'android.media.action.VIDEO_CAPTURE',
     ]);
   });
 
-  it('asks for storage only up to Android 9, and wins over the wider range a library declares', () => {
-    const storage = [...none.manifest!.matchAll(/<uses-permission [^>]*WRITE_EXTERNAL_STORAGE[^>]*>/g)].map((m) => attributes(m[0]));
-    expect(storage).toEqual([
-      {
-        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
-        'android:maxSdkVersion': '28',
-        'tools:replace': 'android:maxSdkVersion',
-      },
-    ]);
+  it('asks for storage only up to Android 9, and wins over the wider range a library declares', async () => {
+    const storage = (permissions: string[]) => permissions.filter((permission) => permission.startsWith('android.permission.WRITE_EXTERNAL_STORAGE'));
+    expect(storage(requested.get(none)!)).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE up to 28']);
+    // The libraries alone, merged into a manifest that declares nothing: a later version, or every one.
+    const [declared] = storage(await mergedPermissions('<manifest/>'));
+    expect(declared).toBeDefined();
+    expect(Number(/ up to (\d+)$/.exec(declared!)?.[1] ?? Infinity)).toBeGreaterThan(28);
   });
 });
 
 describe('DASHBOARD_APP_PERMISSIONS', () => {
   it('empty: the network, storage for old downloads, and nothing a page could ask for; no camera either', () => {
-    expect(requested(none.manifest!)).toEqual(ALWAYS);
-    expect(hardware(none.manifest!)).toEqual([]);
+    expect(requested.get(none)).toEqual(ALWAYS);
+    expect(hardware(none.manifest()!)).toEqual([]);
   });
 
   it('location, camera and microphone: exactly what the web view asks for, the hardware optional', () => {
-    expect(requested(all.manifest!)).toEqual(
+    expect(requested.get(all)).toEqual(
       [
         ...ALWAYS,
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -110,7 +94,7 @@ describe('DASHBOARD_APP_PERMISSIONS', () => {
         'android.permission.RECORD_AUDIO',
       ].sort(),
     );
-    expect(hardware(all.manifest!)).toEqual([
+    expect(hardware(all.manifest()!)).toEqual([
       'android.hardware.camera required=false',
       'android.hardware.camera.autofocus required=false',
       'android.hardware.microphone required=false',
@@ -127,7 +111,7 @@ describe("the README's table of what every build declares", () => {
     const listed = (when: RegExp) =>
       rows.filter((row) => when.test(row.split('|')[2] ?? '')).flatMap((row) => [...(row.split('|')[1] ?? '').matchAll(/`(android\.permission\.\w+)`/g)].map((m) => m[1]));
     const names = (permissions: string[]) => permissions.map((permission) => permission.replace(/ up to \d+$/, '')).sort();
-    expect(listed(/always/).sort()).toEqual(names(requested(none.manifest!)));
-    expect(listed(/./).sort()).toEqual(names(requested(everything.manifest!)));
+    expect(listed(/always/).sort()).toEqual(names(requested.get(none)!));
+    expect(listed(/./).sort()).toEqual(names(requested.get(everything)!));
   });
 });

@@ -5,42 +5,23 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 
 import { WIFI_OFF_FONT_FAMILY } from '../connectivity/WifiOffIcon';
-import { buildEnv, expoSync, filesUnder, projectCopy, ROOT as root } from '../test/buildMachine';
+import { attributes, mergedPermissions, networkSecurity } from '../test/androidProject';
+import { buildEnv, filesUnder, prebuild, ROOT as root, type Prebuilt } from '../test/buildMachine';
 import { readGradle, type GradleBlock } from '../test/gradle';
+import { describeWithJdk, jdk } from '../test/java/jvm';
 import { makeCertificate } from '../test/pem';
 import { centreColour, solidPng } from '../test/png';
-import { attributes } from '../test/prebuild';
 
 const git = (args: string[], cwd: string) =>
   spawnSync('git', ['-c', 'user.name=test', '-c', 'user.email=test@example.com', ...args], { cwd, env: buildEnv(), encoding: 'utf8' });
 
-/** The main manifests of every installed package with Android code, nested ones included. */
-function librariesWithManifests(nodeModules: string): string[] {
-  const found: string[] = [];
-  const visit = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
-      const path = join(dir, entry.name);
-      if (entry.name.startsWith('@')) {
-        visit(path);
-        continue;
-      }
-      for (const manifest of ['android/src/main/AndroidManifest.xml', 'ReactAndroid/src/main/AndroidManifest.xml']) {
-        if (existsSync(join(path, manifest))) found.push(join(path, manifest));
-      }
-      if (existsSync(join(path, 'node_modules'))) visit(join(path, 'node_modules'));
-    }
-  };
-  visit(nodeModules);
-  return found;
-}
-
-// Every setting away from its default; a name that needs escaping in Android's resources.
+// Every setting away from its default; a name that needs escaping in Android's
+// resources; the dashboard on a port of its own, which a host name never carries.
 const settings = {
-  EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org/wall/ops?view=kiosk',
+  EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.example.org:8443/wall/ops?view=kiosk',
   DASHBOARD_APP_NAME: "Acme's Ops",
   DASHBOARD_APP_PACKAGE: 'org.acme.ops_board',
   DASHBOARD_APP_VERSION: '2.3.1-beta+7',
@@ -55,6 +36,7 @@ const ICON_COLOUR = '#D81B60';
 const MONOCHROME_COLOUR = '#FFFFFF';
 
 describe('the generated Android project', () => {
+  let built: Prebuilt;
   let project: string;
   let status: string;
   let authority: string;
@@ -63,61 +45,47 @@ describe('the generated Android project', () => {
   /** The app module's android block, as Gradle reads it with `properties` set. */
   const android = (properties: Record<string, string> = {}) => readGradle(read('app/build.gradle'), properties).android as GradleBlock;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     // A repository of the tracked files, so that what prebuild leaves changed shows in `git status`.
-    project = projectCopy(mkdtempSync(join(tmpdir(), 'prebuild-')), { files: 'tracked', env: settings });
-    mkdirSync(join(project, 'brand'));
-    writeFileSync(join(project, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
-    writeFileSync(join(project, 'brand/icon-monochrome.png'), solidPng(432, 432, [0xff, 0xff, 0xff]));
-    mkdirSync(join(project, 'certs'));
-    const { cert, key } = makeCertificate(join(project, 'certs'), 'acme-root');
-    authority = cert;
-    // What an export may carry besides the certificate stays out of the app.
-    writeFileSync(join(project, 'certs/acme-root.pem'), `Bag Attributes\n    friendlyName: Acme Root\n${cert}`);
-    rmSync(join(project, 'certs/acme-root.key'));
-    expect(key).toContain('PRIVATE KEY');
-    for (const args of [['init', '-q'], ['add', '-A'], ['commit', '-q', '-m', 'baseline']]) {
-      if (args[0] === 'add') writeFileSync(join(project, '.git/info/exclude'), '/node_modules\n');
-      const result = git(args, project);
-      if (result.status !== 0) throw new Error(`git ${args.join(' ')} failed:\n${result.stderr}`);
-    }
-    const result = expoSync(['prebuild', '--platform', 'android', '--no-install'], project);
-    if (result.status !== 0) throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+    built = await prebuild(settings, {
+      files: 'tracked',
+      prepare: (copy) => {
+        mkdirSync(join(copy, 'brand'));
+        writeFileSync(join(copy, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
+        writeFileSync(join(copy, 'brand/icon-monochrome.png'), solidPng(432, 432, [0xff, 0xff, 0xff]));
+        mkdirSync(join(copy, 'certs'));
+        const { cert, key } = makeCertificate(join(copy, 'certs'), 'acme-root');
+        authority = cert;
+        // What an export may carry besides the certificate stays out of the app.
+        writeFileSync(join(copy, 'certs/acme-root.pem'), `Bag Attributes\n    friendlyName: Acme Root\n${cert}`);
+        rmSync(join(copy, 'certs/acme-root.key'));
+        expect(key).toContain('PRIVATE KEY');
+        for (const args of [['init', '-q'], ['add', '-A'], ['commit', '-q', '-m', 'baseline']]) {
+          if (args[0] === 'add') writeFileSync(join(copy, '.git/info/exclude'), '/node_modules\n');
+          const result = git(args, copy);
+          if (result.status !== 0) throw new Error(`git ${args.join(' ')} failed:\n${result.stderr}`);
+        }
+      },
+    });
+    project = built.project;
+    if (built.status !== 0) throw new Error(`prebuild failed:\n${built.output}`);
     status = git(['status', '--porcelain'], project).stdout;
   }, 300_000);
 
   afterAll(() => {
-    if (project) rmSync(project, { recursive: true, force: true });
+    built?.remove();
   });
 
   it('leaves every tracked file as it was, and adds nothing outside ignored folders', () => {
     expect(status).toBe('');
   });
 
-  it('asks for nothing but the network and its state, and storage for downloads up to Android 9', () => {
-    const requested = [...manifest().matchAll(/<uses-permission [^>]*>/g)]
-      .map((m) => attributes(m[0]))
-      .filter((permission) => permission['tools:node'] !== 'remove')
-      .map((permission) => [permission['android:name'], permission['android:maxSdkVersion']]);
-    expect(requested.sort()).toEqual([
-      ['android.permission.ACCESS_NETWORK_STATE', undefined],
-      ['android.permission.INTERNET', undefined],
-      ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+  it('asks, once Gradle has merged in every library, for nothing but the network and its state, and storage for downloads up to Android 9', async () => {
+    expect(await mergedPermissions(manifest())).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE up to 28',
     ]);
-  });
-
-  it('removes every other permission a library would merge into the release build', () => {
-    const removed = new Set(
-      [...manifest().matchAll(/<uses-permission [^>]*tools:node="remove"[^>]*>/g)].map((m) => attributes(m[0])['android:name']),
-    );
-    const fromLibraries = new Set<string>();
-    for (const library of librariesWithManifests(join(root, 'node_modules'))) {
-      for (const m of readFileSync(library, 'utf8').matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)) fromLibraries.add(m[1]!);
-    }
-    expect(fromLibraries.size).toBeGreaterThan(0);
-    const allowed = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
-    const leftIn = [...fromLibraries].filter((name) => !allowed.includes(name) && !removed.has(name));
-    expect(leftIn).toEqual([]);
   });
 
   it('refuses cleartext traffic and backups, never mirrors the layout and stays in portrait', () => {
@@ -136,21 +104,21 @@ describe('the generated Android project', () => {
     expect(activity['android:screenOrientation']).toBe('portrait');
   });
 
-  it("trusts the private authority beside the system's for the dashboard's host only, and still refuses cleartext", () => {
-    const application = attributes(manifest().match(/<application [^>]*>/)![0]);
-    expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
-    expect(application['android:usesCleartextTraffic']).toBe('false');
-    const config = (variant: string) => read(`app/src/${variant}/res/xml/network_security_config.xml`).replace(/\s+/g, ' ');
-    const domain =
-      '<domain-config cleartextTrafficPermitted="false"> <domain includeSubdomains="false">ops.example.org</domain> ' +
-      '<trust-anchors> <certificates src="system" /> <certificates src="@raw/dashboard_ca" /> </trust-anchors> </domain-config>';
-    const base = (cleartext: boolean) =>
-      `<base-config cleartextTrafficPermitted="${cleartext}"> <trust-anchors> <certificates src="system" /> </trust-anchors> </base-config>`;
-    expect(config('main')).toContain(`<network-security-config> ${base(false)} ${domain} </network-security-config>`);
-    // Only the development build, for its Metro server; the release build has the main one.
-    expect(config('debug')).toContain(`<network-security-config> ${base(true)} ${domain} </network-security-config>`);
-    expect(read('app/src/main/res/raw/dashboard_ca.pem').trim()).toBe(authority.trim());
-  });
+  it.each(['main', 'debug'])(
+    "%s build: trusts the private authority beside the system's for the dashboard's host alone, whatever its port, and cleartext nowhere but the development server",
+    async (variant) => {
+      const application = attributes(manifest().match(/<application [^>]*>/)![0]);
+      expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+      expect(application['android:usesCleartextTraffic']).toBe('false');
+      const trust = await networkSecurity(read(`app/src/${variant}/res/xml/network_security_config.xml`));
+      expect(trust('ops.example.org')).toEqual({ cleartext: false, anchors: ['system', '@raw/dashboard_ca'] });
+      expect(trust('OPS.example.org')).toEqual(trust('ops.example.org'));
+      // Only the development build, for its Metro server; the release build has the main one.
+      const elsewhere = { cleartext: variant === 'debug', anchors: ['system'] };
+      for (const host of ['example.org', 'wall.ops.example.org', 'ops.example.org.evil.test', 'localhost', '10.0.2.2']) expect({ host, ...trust(host) }).toEqual({ host, ...elsewhere });
+      expect(read('app/src/main/res/raw/dashboard_ca.pem').trim()).toBe(authority.trim());
+    },
+  );
 
   it('carries the name, package id and version from the settings', () => {
     // Android's resource compiler reads \\' as a quote; a bare one would stop the build.
@@ -240,4 +208,24 @@ describe('the generated Android project', () => {
       key: { storeFile: 'debug.keystore', storePassword: 'android', keyAlias: 'androiddebugkey', keyPassword: 'android' },
     });
   });
+});
+
+describeWithJdk("the README's upload key", () => {
+  it('is made by its command as printed, on a machine that has no ~/keys yet, where gradle.properties says', () => {
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    // The one block of commands that makes it, and nothing before it.
+    const command = /```sh\n((?:(?!```)[^])*keytool -genkeypair(?:(?!```)[^])*)```/.exec(readme)?.[1];
+    expect(command).toMatch(/^mkdir -p ~\/keys && keytool -genkeypair /);
+    const home = mkdtempSync(join(tmpdir(), 'home-'));
+    try {
+      // keytool's questions, answered: the password twice, the names, and yes.
+      const answers = 'store secret\nstore secret\nAcme Ops\nOps\nAcme\nBerlin\nBerlin\nDE\nyes\n';
+      const made = spawnSync('sh', ['-c', command!], { cwd: home, env: buildEnv({ HOME: home, PATH: `${dirname(jdk.found ? jdk.javac : '')}${delimiter}${process.env.PATH}` }), input: answers, encoding: 'utf8', timeout: 120_000 });
+      expect({ status: made.status, stderr: made.stderr.split('\n').filter((line) => /error|exception/i.test(line)) }).toEqual({ status: 0, stderr: [] });
+      const storeFile = /^DASHBOARD_UPLOAD_STORE_FILE=\/home\/you\/(.*)$/m.exec(readme)?.[1];
+      expect(existsSync(join(home, storeFile!))).toBe(true);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -3,8 +3,9 @@
 // means, and the rule it must follow. Plain CommonJS, so that app.config.ts,
 // and every tool that reads it (Expo CLI, EAS CLI, scripts/android.js), runs
 // it in Node as it is. The names and defaults are the ones .env documents.
-const { getEnvFiles, loadProjectEnv } = require('@expo/env');
+const { getEnvFiles, getOriginalEnv, loadProjectEnv, parseEnv, parseProjectEnv } = require('@expo/env');
 const { Buffer } = require('node:buffer');
+const { spawnSync } = require('node:child_process');
 const { closeSync, existsSync, openSync, readFileSync, readSync, realpathSync, statSync } = require('node:fs');
 const { isAbsolute, join, relative, resolve, sep } = require('node:path');
 // Node's own URL, as the build machine has it, whatever the global one is
@@ -12,6 +13,7 @@ const { isAbsolute, join, relative, resolve, sep } = require('node:path');
 const { URL } = require('node:url');
 
 const { checkAppLinks } = require('./appLinksSetting');
+const { checkBrowserSignIn } = require('./browserSignInSetting');
 const { checkCaCertificate } = require('./caCertificateSetting');
 const { checkAppLock } = require('./lockSetting');
 const { readPagePermissions } = require('./pagePermissionsSetting');
@@ -234,6 +236,50 @@ function checkOrientation(value, { variable }) {
   return /** @type {'portrait' | 'landscape' | 'any'} */ (orientation);
 }
 
+/**
+ * Refuses a file a setting names that git does not keep: a clone, the CI of a
+ * fork and EAS Build (which uploads what git keeps) would go without it, and
+ * stop there, or build with another. Outside a repository that keeps the
+ * project (a copy of it, a build server's, a home folder kept in git) there
+ * is nothing to compare.
+ *
+ * @param {string} variable
+ * @param {string} value as the setting writes it
+ * @param {string} path the file, inside `projectRoot`
+ * @param {string} projectRoot
+ */
+function checkKeptByGit(variable, value, path, projectRoot) {
+  const file = relative(projectRoot, path).split(sep).join('/');
+  const git = (/** @type {string[]} */ ...args) => spawnSync('git', args, { cwd: projectRoot, encoding: 'utf8' });
+  const listed = git('ls-files', '--', 'package.json', file);
+  // No git, or no repository around the project.
+  if (listed.error || listed.status !== 0) return;
+  const tracked = new Set(listed.stdout.split('\n'));
+  if (!tracked.has('package.json') || tracked.has(file)) return;
+  const rule = 'a file that git keeps, since a clone, CI and EAS Build get only what git keeps';
+  // source:line:pattern, a tab, then the path.
+  const [, source = '', line = '', pattern = ''] = /^(.*):(\d+):(.*)\t/.exec(git('check-ignore', '--verbose', '--', file).stdout) ?? [];
+  if (pattern !== '') {
+    refuse(variable, rule, `${quoted(value)} is ignored by the rule ${quoted(pattern)} in ${source} (line ${line}): take that rule out, or add the file anyway with git add -f ${file}, and commit it`);
+  }
+  refuse(variable, rule, `git does not track ${quoted(value)} yet: git add ${file}, and commit it`);
+}
+
+/**
+ * The files the settings name, each with its setting: the pictures and the
+ * certificate authority that go into the app.
+ *
+ * @param {Pick<Settings, 'icon' | 'iconMonochrome' | 'caCertificate'>} settings
+ * @param {string} projectRoot
+ * @returns {{ variable: string, path: string }[]}
+ */
+function filesNamed(settings, projectRoot) {
+  return FILE_FIELDS.flatMap((field) => {
+    const value = settings[field];
+    return typeof value === 'string' ? [{ variable: SETTINGS[field].variable, path: resolve(projectRoot, value) }] : [];
+  });
+}
+
 /** Every setting, by the field it fills; read in this order. */
 const SETTINGS = {
   dashboardUrl: setting('EXPO_PUBLIC_DASHBOARD_URL', 'https://example.com/', checkDashboardUrl),
@@ -246,6 +292,7 @@ const SETTINGS = {
   iconBackground: setting('DASHBOARD_APP_ICON_BACKGROUND', '#E6F4FE', checkColour),
   splashBackground: setting('DASHBOARD_APP_SPLASH_BACKGROUND', '#FFFFFF', checkColour),
   appLinks: setting('DASHBOARD_APP_LINKS', 'off', checkAppLinks),
+  browserSignIn: setting('DASHBOARD_APP_BROWSER_SIGN_IN', '', checkBrowserSignIn),
   pagePermissions: setting('DASHBOARD_APP_PERMISSIONS', '', readPagePermissions),
   caCertificate: setting('DASHBOARD_APP_CA_CERTIFICATE', '', checkCaCertificate),
   lock: setting('DASHBOARD_APP_LOCK', 'off', checkAppLock),
@@ -256,6 +303,9 @@ const SETTINGS = {
 };
 
 /** @typedef {{ [Field in keyof typeof SETTINGS]: ReturnType<(typeof SETTINGS)[Field]['check']> }} Settings */
+
+/** The settings that name a file in the project, which goes into the app. */
+const FILE_FIELDS = /** @type {const} */ (['icon', 'iconMonochrome', 'caCertificate']);
 
 /**
  * Stops a release build with the template's package id: Google Play refuses
@@ -279,23 +329,63 @@ function checkReleasePackage({ package: id }) {
 }
 
 /**
+ * Settings each right on its own that cannot work together: each refused
+ * naming the setting to change, why, and what to choose instead.
+ *
+ * @type {{ variable: string, refuses: (settings: Settings) => string | undefined }[]}
+ */
+const TOGETHER = [
+  {
+    variable: 'DASHBOARD_APP_LINKS',
+    // Android fetches the statement file itself (on Android 12 and later through
+    // Google's verifier, on the internet), trusting the system's authorities only.
+    refuses: ({ appLinks, caCertificate }) =>
+      appLinks !== null && caCertificate !== undefined
+        ? `DASHBOARD_APP_LINKS must be off while DASHBOARD_APP_CA_CERTIFICATE is set; Android verifies App Links by fetching https://${appLinks.host}/.well-known/assetlinks.json itself, ` +
+          "trusting only the public authorities a phone comes with, never the app's own, so it can never verify a dashboard whose certificate your own authority signed: " +
+          'turn DASHBOARD_APP_LINKS off (links to the dashboard then open in the browser), or serve the dashboard with a certificate from a public authority and leave DASHBOARD_APP_CA_CERTIFICATE empty.'
+        : undefined,
+  },
+];
+
+/**
+ * Refuses settings that cannot work together.
+ *
+ * @param {Settings} settings
+ */
+function checkTogether(settings) {
+  for (const { variable, refuses } of TOGETHER) {
+    const message = refuses(settings);
+    if (message !== undefined) refuseLine(variable, message);
+  }
+}
+
+/**
  * Every setting from the environment; throws with a message that names the
  * setting and its rule. Unset or empty means the default.
  *
  * @param {Record<string, string | undefined>} env
  * @param {string} projectRoot
+ * @param {{ together?: boolean }} [options] together: false takes settings that cannot work together, for a check that says why
  * @returns {Settings}
  */
-function readSettings(env, projectRoot) {
+function readSettings(env, projectRoot, { together = true } = {}) {
   /** @type {Record<string, unknown>} */
   const settings = {};
   for (const [field, { variable, fallback, check }] of Object.entries(SETTINGS)) {
     try {
-      settings[field] = check(env[variable]?.trim() || fallback, { variable, projectRoot, settings });
+      const value = env[variable]?.trim() || fallback;
+      settings[field] = check(value, { variable, projectRoot, settings });
+      const named = settings[field];
+      if (typeof named === 'string' && /** @type {readonly string[]} */ (FILE_FIELDS).includes(field)) {
+        const root = realpathSync(projectRoot);
+        checkKeptByGit(variable, value || named, resolve(root, named), root);
+      }
     } catch (error) {
       throw asRefusal(error, variable);
     }
   }
+  if (together) checkTogether(/** @type {Settings} */ (settings));
   return /** @type {Settings} */ (settings);
 }
 
@@ -359,27 +449,208 @@ function checkEnvFile(file, text, known = new Set(Object.keys(process.env))) {
   }
 }
 
+// The modes Expo's commands read .env files in: `npm start` and `expo
+// prebuild` (the native project) the development mode's, a release bundle the
+// production mode's.
+const BUILD_MODES = ['development', 'production'];
+
+/**
+ * Refuses a setting in a .env file of one mode: the steps of one build read
+ * different modes' files, so the native project (the host it trusts the
+ * authority for, the links it claims) and the bundle (the address it opens)
+ * would each take another value, without a word.
+ *
+ * @param {string} projectRoot
+ * @param {string} mode the mode this command reads
+ */
+function checkModeFiles(projectRoot, mode) {
+  for (const each of new Set([...BUILD_MODES, mode])) {
+    for (const file of [`.env.${each}`, `.env.${each}.local`]) {
+      const path = join(projectRoot, file);
+      if (!existsSync(path)) continue;
+      const variable = Object.keys(parseEnv(readFileSync(path, 'utf8'))).find((name) => /^(EXPO_PUBLIC_)?DASHBOARD_/.test(name));
+      if (variable === undefined) continue;
+      refuseLine(
+        variable,
+        `${variable} is set in ${file}, which only some steps of a build read (the native project is made in the development mode, a release bundle in the production mode), ` +
+          `so one app could trust and claim one dashboard and open another; set it in .env (or in .env.local, for this machine only), and a value for one EAS Build profile in that profile's "env" in eas.json.`,
+      );
+    }
+  }
+}
+
+/**
+ * Checks the .env files of `mode` as they are written: a setting in a file of
+ * one mode, a "#" or "$" that would cut a value short.
+ *
+ * @param {string} projectRoot
+ * @param {string} mode
+ * @param {Iterable<string>} set the variables the environment sets
+ */
+function checkEnvFiles(projectRoot, mode, set) {
+  checkModeFiles(projectRoot, mode);
+  const files = getEnvFiles({ mode, silent: true })
+    .map((file) => ({ file, path: join(projectRoot, file) }))
+    .filter(({ path }) => existsSync(path))
+    .map(({ file, path }) => ({ file, text: readFileSync(path, 'utf8') }));
+  const known = new Set(set);
+  for (const { text } of files) {
+    for (const [, variable] of text.matchAll(/^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/gm)) known.add(variable ?? '');
+  }
+  for (const { file, text } of files) checkEnvFile(file, text, known);
+}
+
+/**
+ * The values the app's JavaScript reads (EXPO_PUBLIC_*, which Expo writes
+ * into a release bundle and the dev server hands to the app), from the
+ * checked settings, in the form the app's modules take.
+ *
+ * @param {Settings} settings
+ * @returns {Record<string, string>}
+ */
+function publicValues(settings) {
+  const onOff = (/** @type {boolean} */ on) => (on ? 'on' : 'off');
+  return {
+    // The address in its normal form, the default when unset.
+    EXPO_PUBLIC_DASHBOARD_URL: settings.dashboardUrl,
+    // The names, checked, for the web view's geolocation and media.
+    EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS: settings.pagePermissions.value,
+    // Off, or the seconds in the background before it locks again.
+    EXPO_PUBLIC_DASHBOARD_APP_LOCK: settings.lock === null ? 'off' : String(settings.lock.afterSeconds),
+    // The hosts whose sign-in opens in the browser's secure tab, checked and in the web view's form.
+    EXPO_PUBLIC_DASHBOARD_APP_BROWSER_SIGN_IN: settings.browserSignIn.join(','),
+    EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH: onOff(settings.pullToRefresh),
+    EXPO_PUBLIC_DASHBOARD_APP_KEEP_AWAKE: onOff(settings.keepAwake),
+    EXPO_PUBLIC_DASHBOARD_APP_FULL_SCREEN: onOff(settings.fullScreen),
+  };
+}
+
+// The dev server's state, which app.config.ts (evaluated for every manifest)
+// and metro.config.js (before every bundle) share through the process, and
+// the environment as it was before any .env file was read (the shell's, and
+// EAS's), taken at the first read, before app.config.ts writes its values.
+const SERVING = Symbol.for('dashboard-app.settings.serving');
+const SHELL = Symbol.for('dashboard-app.settings.shell');
+/** @typedef {{ root: string, mode: string, served: Settings, written: Record<string, string>, refused?: string, log: (message: string) => void }} Serving */
+const shared = /** @type {{ [SERVING]?: Serving, [SHELL]?: Record<string, string | undefined> }} */ (/** @type {unknown} */ (globalThis));
+
+// What the app's JavaScript alone reads, which a reload brings.
+const BUNDLE_ONLY = new Set(['EXPO_PUBLIC_DASHBOARD_URL', 'DASHBOARD_APP_PULL_TO_REFRESH', 'DASHBOARD_APP_KEEP_AWAKE', 'DASHBOARD_APP_LOCK']);
+
+/**
+ * The settings that changed from `before` to `after`, as written, and of those
+ * the ones built into the app itself, which a reload does not bring.
+ *
+ * @param {Serving} serving
+ * @param {Record<string, string>} written
+ * @param {Settings} after
+ */
+function changesOf(serving, written, after) {
+  const before = serving.served;
+  const changed = Object.keys(written).filter((variable) => written[variable] !== serving.written[variable]);
+  const host = (/** @type {Settings} */ settings) => new URL(settings.dashboardUrl).hostname;
+  const native = changed.filter(
+    (variable) =>
+      !BUNDLE_ONLY.has(variable) ||
+      // The lock's permission; the host the authority is trusted for, and the links claimed.
+      (variable === 'DASHBOARD_APP_LOCK' && (before.lock === null) !== (after.lock === null)) ||
+      (variable === 'EXPO_PUBLIC_DASHBOARD_URL' && host(before) !== host(after) && (after.caCertificate !== undefined || after.appLinks !== null)),
+  );
+  return { changed, native };
+}
+
+/**
+ * From now on, in this process, the settings of `projectRoot` are served:
+ * read afresh each time, a bad one told once while the ones before keep
+ * being served. Expo's `start` calls it through metro.config.js.
+ *
+ * @param {string} projectRoot
+ * @param {(message: string) => void} [log]
+ */
+function serveSettings(projectRoot, log = (message) => console.warn(message)) {
+  const root = realpathSync(projectRoot);
+  if (shared[SERVING]?.root === root) return;
+  const mode = process.env.NODE_ENV || 'development';
+  const { settings, written } = readFresh(root, mode, {});
+  shared[SERVING] = { root, mode, served: settings, written, log };
+}
+
+/** The settings' variables in `env`. @param {Record<string, string | undefined>} env */
+const settingsOf = (env) => Object.fromEntries(Object.entries(env).filter(([name]) => /^(EXPO_PUBLIC_)?DASHBOARD_/.test(name)));
+
+/** @param {string} projectRoot */
+const servingFor = (projectRoot) => {
+  const serving = shared[SERVING];
+  return serving !== undefined && serving.root === realpathSync(projectRoot) ? serving : undefined;
+};
+
+/**
+ * The settings as the .env files say now, whatever Expo loaded before, with
+ * the environment before them winning; and each setting as written.
+ *
+ * @param {string} root
+ * @param {string} mode
+ * @param {{ together?: boolean }} options
+ */
+function readFresh(root, mode, options) {
+  const shell = getOriginalEnv(process.env);
+  shared[SHELL] ??= settingsOf(shell);
+  checkEnvFiles(root, mode, Object.keys(shell));
+  const env = { ...parseProjectEnv(root, { mode, silent: true, systemEnv: shell }).env, ...shared[SHELL] };
+  const settings = readSettings(env, root, options);
+  const written = Object.fromEntries(Object.values(SETTINGS).map(({ variable }) => [variable, env[variable]?.trim() ?? '']));
+  return { settings, written };
+}
+
+/**
+ * The settings the dev server serves: as .env says now when that is right,
+ * else, said once, the ones it served before.
+ *
+ * @param {Serving} serving
+ * @param {{ together?: boolean }} options
+ */
+function servedSettings(serving, options) {
+  try {
+    const { settings, written } = readFresh(serving.root, serving.mode, options);
+    const { changed, native } = changesOf(serving, written, settings);
+    if (changed.length > 0) {
+      serving.log(
+        `The settings in .env changed (${changed.join(', ')}): the app gets them when it reloads (press r here).` +
+          (native.length > 0
+            ? ` ${native.join(', ')} also ${native.length > 1 ? 'change' : 'changes'} the native app, which keeps what it was built with until it is built again (npm run android); Expo Go shows its own.`
+            : ''),
+      );
+    }
+    Object.assign(serving, { served: settings, written, refused: undefined });
+  } catch (error) {
+    // A fault in a rule is no bad setting: it keeps its stack.
+    if (!(error instanceof Error) || error.name !== 'ConfigError') throw error;
+    if (serving.refused !== error.message) {
+      serving.refused = error.message;
+      serving.log(`${error.message}\nThe app is served the settings from before until it is mended.`);
+    }
+  }
+  return serving.served;
+}
+
 /**
  * The settings as every build sees them: the .env files (checked first, as
  * written), then the environment, where a variable set in the shell or by
  * EAS Build wins. Expo CLI has loaded .env before app.config.ts runs; EAS CLI
  * and other tools that read app.config.ts have not, and must see the same.
+ * While the dev server serves the project, the files as they are now.
  *
  * @param {string} projectRoot
  * @param {string} mode which .env.<mode> files count, as NODE_ENV says
+ * @param {{ together?: boolean }} [options] as readSettings takes them
  */
-function loadSettings(projectRoot, mode = process.env.NODE_ENV ?? 'production') {
-  const files = getEnvFiles({ mode, silent: true })
-    .map((file) => ({ file, path: join(projectRoot, file) }))
-    .filter(({ path }) => existsSync(path))
-    .map(({ file, path }) => ({ file, text: readFileSync(path, 'utf8') }));
-  const known = new Set(Object.keys(process.env));
-  for (const { text } of files) {
-    for (const [, variable] of text.matchAll(/^\s*(?:export\s+)?([A-Za-z_]\w*)\s*=/gm)) known.add(variable ?? '');
-  }
-  for (const { file, text } of files) checkEnvFile(file, text, known);
+function loadSettings(projectRoot, mode = process.env.NODE_ENV ?? 'production', options = {}) {
+  shared[SHELL] ??= settingsOf(getOriginalEnv(process.env));
+  const serving = servingFor(projectRoot);
+  if (serving !== undefined) return servedSettings(serving, options);
+  checkEnvFiles(projectRoot, mode, Object.keys(process.env));
   loadProjectEnv(projectRoot, { mode, silent: true });
-  return readSettings(process.env, projectRoot);
+  return readSettings(process.env, projectRoot, options);
 }
 
-module.exports = { ICON_SIZE, checkEnvFile, checkReleasePackage, loadSettings, readSettings };
+module.exports = { ICON_SIZE, checkEnvFile, checkReleasePackage, filesNamed, loadSettings, publicValues, readSettings, serveSettings };

@@ -1,21 +1,20 @@
 import { parseEnv } from '@expo/env';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expoSync, projectCopy } from '../test/buildMachine';
+import { expoSync, projectCopy, ROOT } from '../test/buildMachine';
+import { makeCertificate } from '../test/pem';
 import { JPEG_START, solidPng } from '../test/png';
 import { checkEnvFile, checkReleasePackage, readSettings } from './settings';
-
-const root = join(__dirname, '..');
 
 // A project with the template's pictures and a few of its own, and a picture beside it, outside.
 let work: string;
 let project: string;
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'settings-'));
-  project = join(work, 'project');
-  cpSync(join(root, 'assets'), join(project, 'assets'), { recursive: true });
+  project = projectCopy(join(work, 'project'));
   mkdirSync(join(project, 'brand'));
   const pink: [number, number, number] = [0xd8, 0x1b, 0x60];
   writeFileSync(join(project, 'brand/icon.png'), solidPng(432, 432, pink));
@@ -41,54 +40,66 @@ const refusal = (env: Record<string, string>) => {
   return 'accepted';
 };
 
-describe('the settings', () => {
-  it.each([{}, { EXPO_PUBLIC_DASHBOARD_URL: '', DASHBOARD_APP_NAME: '', DASHBOARD_APP_PACKAGE: '  ', DASHBOARD_APP_ICON_BACKGROUND: '' }])(
-    'are what the app has always been when unset or empty (%j)',
-    (env) => {
-      expect(settings(env)).toEqual({
-        dashboardUrl: 'https://example.com/',
-        name: 'Dashboard',
-        package: 'com.example.dashboard',
-        version: '1.0.0',
-        versionCode: 1,
-        icon: './assets/android-icon-foreground.png',
-        iconMonochrome: './assets/android-icon-monochrome.png',
-        iconBackground: '#E6F4FE',
-        splashBackground: '#FFFFFF',
-        appLinks: null,
-        caCertificate: undefined,
-        lock: null,
-        pagePermissions: { value: '', names: [], permissions: [], optionalHardware: [], geolocation: false },
-        pullToRefresh: true,
-        keepAwake: false,
-        fullScreen: false,
-        orientation: 'portrait',
-      });
-    },
-  );
+/** The README's table of the settings: each name and the default it documents, as it would be written in .env. */
+function documented(): { name: string; written: string }[] {
+  const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+  const table = readme.slice(readme.indexOf('| Setting | What it is | Default |'));
+  return table
+    .slice(0, table.indexOf('\n\n'))
+    .split('\n')
+    .slice(2)
+    .map((row) => row.split('|').map((cell) => cell.trim()))
+    .map(([, name = '', , fallback = '']) => ({
+      name: name.replace(/`/g, ''),
+      // `value`, in quotes where .env needs them; anything else ("empty: none") is an empty value.
+      written: /^`"?([^`"]*)"?`$/.exec(fallback)?.[1] ?? '',
+    }));
+}
 
-  it('are what the committed .env says, whatever it says, as the config every build reads gets them', () => {
-    // The file is the user's: a copy of the project with that file alone, so that nothing of this machine's counts.
-    const text = readFileSync(join(root, '.env'), 'utf8');
-    const copy = projectCopy(join(work, 'committed'), { env: text });
-    for (const picture of ['DASHBOARD_APP_ICON', 'DASHBOARD_APP_ICON_MONOCHROME']) {
-      const path = parseEnv(text)[picture]?.trim();
-      if (path) cpSync(join(root, path), join(copy, path));
-    }
-    let said: ReturnType<typeof readSettings> | string;
-    try {
-      checkEnvFile('.env', text);
-      said = readSettings(parseEnv(text), copy);
-    } catch (error) {
-      said = (error as Error).message;
-    }
+/** Every variable the settings read from the environment. */
+function variablesRead(): string[] {
+  const read = new Set<string>();
+  readSettings(new Proxy({}, { get: (_env, name) => void read.add(String(name)) }), project);
+  return [...read].sort();
+}
+
+describe('the settings', () => {
+  it("are the README's table: every setting the build reads is in it, and nothing else", () => {
+    expect(documented().map(({ name }) => name).sort()).toEqual(variablesRead());
+  });
+
+  it.each(['', '   '])('read every one written as %j as unset', (value) => {
+    expect(settings(Object.fromEntries(variablesRead().map((name) => [name, value])))).toEqual(settings({}));
+  });
+
+  it.each(documented().map(({ name, written }) => [name, written] as const))('take %s unset as the default the README gives, %j', (name, written) => {
+    expect(settings({ [name]: written })).toEqual(settings({}));
+  });
+
+  it('are what a .env file says, as the config every build reads gets them', () => {
+    // A user's file: every setting away from its default, comments and quotes as the template has them.
+    const text = [
+      '# The dashboard',
+      'EXPO_PUBLIC_DASHBOARD_URL="https://ops.acme.test/#/boards/7"',
+      'DASHBOARD_APP_NAME=Acme Ops',
+      'DASHBOARD_APP_PACKAGE=com.acme.ops',
+      'DASHBOARD_APP_VERSION=2.3.1',
+      'DASHBOARD_APP_VERSION_CODE=7',
+      'DASHBOARD_APP_ICON=./brand/icon.png',
+      'DASHBOARD_APP_ICON_BACKGROUND="#102A43"',
+      'DASHBOARD_APP_ICON_MONOCHROME=',
+      'DASHBOARD_APP_SPLASH_BACKGROUND="#F0B429"',
+      'DASHBOARD_APP_PERMISSIONS=location,camera',
+      'DASHBOARD_APP_LOCK=5m',
+      'DASHBOARD_APP_ORIENTATION=landscape',
+    ].join('\n');
+    // A copy of the project with that file alone, so that nothing of this machine's counts.
+    const copy = projectCopy(join(work, 'theirs'), { env: text });
+    mkdirSync(join(copy, 'brand'));
+    writeFileSync(join(copy, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
+    expect(() => checkEnvFile('.env', text)).not.toThrow();
+    const said = readSettings(parseEnv(text), copy);
     const result = expoSync(['config', '--json'], copy);
-    if (typeof said === 'string') {
-      // A refused file stops the config with the same message.
-      expect(result.stderr).toContain(said);
-      expect(result.status).not.toBe(0);
-      return;
-    }
     expect(result.status).toBe(0);
     const config = JSON.parse(result.stdout);
     expect({
@@ -97,16 +108,14 @@ describe('the settings', () => {
       version: config.version,
       versionCode: config.android.versionCode,
       icon: config.android.adaptiveIcon,
+      orientation: config.orientation,
     }).toEqual({
       name: said.name,
       package: said.package,
       version: said.version,
       versionCode: said.versionCode,
-      icon: {
-        foregroundImage: said.icon,
-        backgroundColor: said.iconBackground,
-        ...(said.iconMonochrome ? { monochromeImage: said.iconMonochrome } : {}),
-      },
+      icon: { foregroundImage: said.icon, backgroundColor: said.iconBackground },
+      orientation: said.orientation,
     });
   }, 60_000);
 
@@ -321,5 +330,71 @@ describe('a .env file', () => {
         ].join('\n'),
       ),
     ).not.toThrow();
+  });
+});
+
+describe('a file a setting names, in a git repository', () => {
+  // A user's project as they would make it: the template's .gitignore, their
+  // icon and their authority's certificate where the README puts it, and git add.
+  let repo: string;
+  const git = (...args: string[]) => spawnSync('git', ['-c', 'user.name=Acme', '-c', 'user.email=ops@acme.test', ...args], { cwd: repo, encoding: 'utf8' });
+  beforeAll(() => {
+    repo = projectCopy(join(work, 'repository'));
+    writeFileSync(join(repo, '.gitignore'), readFileSync(join(ROOT, '.gitignore'), 'utf8'));
+    mkdirSync(join(repo, 'certs'));
+    makeCertificate(join(repo, 'certs'), 'acme-root');
+    mkdirSync(join(repo, 'brand'));
+    writeFileSync(join(repo, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
+    expect(git('init', '--quiet').status).toBe(0);
+    git('add', '--all');
+    git('commit', '--quiet', '--message', 'Make the app ours');
+  });
+
+  const read = (env: Record<string, string>) => {
+    try {
+      readSettings(env, repo);
+      return 'accepted';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it("is committed by git add as the README names it, the authority's certificate too; keys stay out", () => {
+    expect(git('ls-files', 'certs', 'brand').stdout.split('\n').filter(Boolean).sort()).toEqual(['brand/icon.png', 'certs/acme-root.pem']);
+    expect(read({ DASHBOARD_APP_CA_CERTIFICATE: './certs/acme-root.pem', DASHBOARD_APP_ICON: './brand/icon.png' })).toBe('accepted');
+    for (const key of ['certs/acme-root.key', 'upload.jks', 'upload.p12', 'AuthKey.p8']) expect(git('check-ignore', '--quiet', key).status).toBe(0);
+  });
+
+  it('passes a project that a repository around it does not keep, as a home folder kept in git', () => {
+    const home = join(work, 'home');
+    const inside = projectCopy(join(home, 'projects', 'dashboard'));
+    writeFileSync(join(inside, 'brand.png'), solidPng(432, 432, [0x10, 0x2a, 0x43]));
+    writeFileSync(join(home, '.bashrc'), 'export EDITOR=vi\n');
+    for (const args of [['init', '--quiet'], ['add', '.bashrc'], ['commit', '--quiet', '--message', 'dotfiles']]) {
+      expect(spawnSync('git', ['-c', 'user.name=Acme', '-c', 'user.email=ops@acme.test', ...args], { cwd: home }).status).toBe(0);
+    }
+    expect(() => readSettings({ DASHBOARD_APP_ICON: './brand.png' }, inside)).not.toThrow();
+  });
+
+  it.each([
+    [
+      'a new icon, not added yet',
+      () => writeFileSync(join(repo, 'brand/new.png'), solidPng(432, 432, [0x10, 0x2a, 0x43])),
+      { DASHBOARD_APP_ICON: './brand/new.png' },
+      'DASHBOARD_APP_ICON must be a file that git keeps, since a clone, CI and EAS Build get only what git keeps; git does not track "./brand/new.png" yet: git add brand/new.png, and commit it.',
+    ],
+    [
+      'a certificate under a rule of their own',
+      () => {
+        writeFileSync(join(repo, '.gitignore'), `${readFileSync(join(repo, '.gitignore'), 'utf8')}\n# secrets\nsecret/\n`);
+        mkdirSync(join(repo, 'secret'), { recursive: true });
+        makeCertificate(join(repo, 'secret'), 'acme-root');
+      },
+      { DASHBOARD_APP_CA_CERTIFICATE: './secret/acme-root.pem' },
+      `DASHBOARD_APP_CA_CERTIFICATE must be a file that git keeps, since a clone, CI and EAS Build get only what git keeps; "./secret/acme-root.pem" is ignored by the rule "secret/" in .gitignore (line ${readFileSync(join(ROOT, '.gitignore'), 'utf8').split('\n').length + 2}): take that rule out, or add the file anyway with git add -f secret/acme-root.pem, and commit it.`,
+    ],
+  ])('stops the build when it is %s, saying how to add it', (_case, prepare, env, message) => {
+    prepare();
+    expect(read(env)).toBe(message);
   });
 });

@@ -1,7 +1,8 @@
 // What `expo prebuild` makes of the wall display settings (the screen kept
 // on, full screen, the orientation), each value in a copy of the project,
 // side by side, and a bad value stopping it.
-import { attributes, prebuildWith, type Prebuilt } from '../test/prebuild';
+import { attributes, mergedPermissions } from '../test/androidProject';
+import { prebuild, type Prebuilt } from '../test/buildMachine';
 
 const BUILDS = {
   // Nothing set: the defaults.
@@ -17,7 +18,7 @@ let built: Record<Build, Prebuilt>;
 
 beforeAll(async () => {
   const names = Object.keys(BUILDS) as Build[];
-  const results = await Promise.all(names.map((name) => prebuildWith(BUILDS[name])));
+  const results = await Promise.all(names.map((name) => prebuild(BUILDS[name])));
   built = Object.fromEntries(names.map((name, index) => [name, results[index]!])) as Record<Build, Prebuilt>;
   for (const name of names.filter((name) => name !== 'bad')) {
     if (built[name].status !== 0) throw new Error(`prebuild of ${name} failed:\n${built[name].output}`);
@@ -33,12 +34,8 @@ const activity = (build: Build) => attributes(manifest(build).match(/<activity [
 /** The theme items the bar libraries read as the activity is created. */
 const barsHiddenAtStart = (build: Build) =>
   [...built[build].read('app/src/main/res/values/styles.xml')!.matchAll(/<item name="(expo\w+Hidden)">(\w+)<\/item>/g)].map((m) => `${m[1]}=${m[2]}`);
-const permissions = (build: Build) =>
-  [...manifest(build).matchAll(/<uses-permission [^>]*>/g)]
-    .map((m) => attributes(m[0]))
-    .filter((permission) => permission['tools:node'] !== 'remove')
-    .map((permission) => permission['android:name'])
-    .sort();
+/** What the build asks for once Gradle has merged in every library. */
+const permissions = (build: Build) => mergedPermissions(manifest(build));
 
 describe('the wall display settings in the generated project', () => {
   it.each<[Build, string]>([
@@ -65,9 +62,9 @@ describe('the wall display settings in the generated project', () => {
     expect(barsHiddenAtStart('unset')).toEqual([]);
   });
 
-  it('keeps the screen on without asking for any permission', () => {
-    expect(permissions('wall')).toEqual(permissions('desk'));
-    expect(permissions('wall')).not.toContain('android.permission.WAKE_LOCK');
+  it('keeps the screen on without asking for any permission', async () => {
+    expect(await permissions('wall')).toEqual(await permissions('desk'));
+    expect(await permissions('wall')).not.toContain('android.permission.WAKE_LOCK');
   });
 
   it('stops at a bad value, with the rule, before anything is generated', () => {

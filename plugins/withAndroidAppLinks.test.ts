@@ -1,24 +1,22 @@
 // What `expo prebuild` writes into the manifest for the App Links setting,
 // on and off, in a copy of the project.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { expo, projectCopy } from '../test/buildMachine';
+import { prebuild } from '../test/buildMachine';
 
 /** Runs prebuild in a fresh copy with `settings` as its .env; the main activity's filters. */
-async function prebuild(settings: Record<string, string>) {
-  const project = projectCopy(mkdtempSync(join(tmpdir(), 'app-links-')), { env: settings });
+async function filtersWith(settings: Record<string, string>) {
+  const built = await prebuild(settings);
   try {
-    const path = join(project, 'android/app/src/main/AndroidManifest.xml');
-    const result = await expo(['prebuild', '--platform', 'android', '--no-install'], project);
-    if (result.status !== 0 || !existsSync(path)) return { failure: `${result.stdout}\n${result.stderr}` };
+    const path = join(built.project, 'android/app/src/main/AndroidManifest.xml');
+    if (built.status !== 0 || !existsSync(path)) return { failure: built.output };
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
     return { filters: AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [] };
   } finally {
-    rmSync(project, { recursive: true, force: true });
+    built.remove();
   }
 }
 
@@ -37,10 +35,10 @@ const appLinkFilter = (host: string) => ({
 });
 
 // One prebuild each way, side by side.
-let on: Awaited<ReturnType<typeof prebuild>>;
-let off: Awaited<ReturnType<typeof prebuild>>;
+let on: Awaited<ReturnType<typeof filtersWith>>;
+let off: Awaited<ReturnType<typeof filtersWith>>;
 beforeAll(async () => {
-  [on, off] = await Promise.all([prebuild(ON), prebuild({})]);
+  [on, off] = await Promise.all([filtersWith(ON), filtersWith({})]);
 }, 150_000);
 
 describe('the App Links filter in the generated manifest', () => {

@@ -6,7 +6,7 @@ import { AccessibilityInfo } from 'react-native';
 import { dashboardUrl } from '../dashboard';
 import { closeTop, openAlerts } from '../test/dialogs';
 import { NativeWebView } from '../test/native/webView';
-import { answerEvaluations } from '../test/page';
+import { alertFrom, answerEvaluations } from '../test/page';
 import { fireEvent, screen } from '../test/render';
 import { followLink, happen, pageLoads, showScreen, shown } from '../test/screen';
 import { RELOAD_DISTANCE, RELOAD_GIVES_UP_MS } from './refreshState';
@@ -101,7 +101,7 @@ describe('a pull through the screen', () => {
   it('does nothing while a dialog is open, and ends a pull under way when one opens', async () => {
     const view = await reportShown();
     await pull(view, { pull: 'move', distance: 300 });
-    await happen(() => view.post(JSON.stringify({ channel: 'Alert', message: 'Disk full' }), ORIGIN));
+    await happen(() => alertFrom(view, 'Disk full'));
     expect(openAlerts()).toEqual(['Disk full']);
     expect(indicator()).toBeNull();
     await pull(view, { pull: 'release', distance: 300 });

@@ -4,9 +4,9 @@
 import type { Page } from 'playwright-core';
 
 import { dashboardUrl } from '../dashboard';
-import { VIEWPORT_CONTENT } from '../viewport';
 import { openAlerts } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';
+import { bridged } from '../test/engine/pageChecks';
 import { fixture, Sites } from '../test/engine/sites';
 import { drag, touchDown, type Point } from '../test/engine/touch';
 import { NativeWebView } from '../test/native/webView';
@@ -16,7 +16,7 @@ import { offlinePage, spinner } from '../test/screen';
 const REPORT = `${dashboardUrl}reports/7`;
 const PHONE = { width: 412, height: 915 };
 
-const { start: startApp, livePage, session } = appInChromium();
+const { start: startApp, livePage, pagePostsSettled, session } = appInChromium();
 
 /** The dashboard and its report page, the same document; `variant` changes what the document declares. */
 function dashboardSites(variant: (page: string) => string = (page) => page) {
@@ -33,12 +33,6 @@ const centreOf = async (page: Page, selector: string): Promise<Point> => {
 };
 const below = (point: Point, dy: number, dx = 0): Point => ({ x: point.x + dx, y: point.y + dy });
 
-/** Whether the page the app shows has had the app's page-finished scripts: its viewport comes last, after the page's own. */
-const bridged = (page: Page) =>
-  page
-    .evaluate(() => [...document.querySelectorAll('meta[name="viewport"]')].map((meta) => meta.getAttribute('content')).at(-1))
-    .then((viewport) => viewport === VIEWPORT_CONTENT, () => false);
-
 /** The app up on the dashboard, its first page loaded and bridged. */
 async function dashboardShown(sites: Sites): Promise<Page> {
   await startApp(sites, PHONE);
@@ -46,13 +40,6 @@ async function dashboardShown(sites: Sites): Promise<Page> {
   const page = await livePage();
   await session().until('the dashboard is bridged', () => bridged(page));
   return page;
-}
-
-/** Everything the page posted before now has reached the app: an alert posted after it shows. */
-async function pagePostsSettled(page: Page): Promise<void> {
-  const before = openAlerts().length;
-  await page.evaluate(() => alert('after the gesture'));
-  await session().until('the alert after the gesture shows', () => openAlerts().length === before + 1);
 }
 
 describe('a pull down from the top of the page', () => {
@@ -124,8 +111,23 @@ describe('a pull down from the top of the page', () => {
   });
 });
 
+/** What the page is, does before the gesture, and the gesture itself. */
+type NoReload = [string, { variant?: (page: string) => string; before?: (page: Page) => Promise<unknown>; gesture: (page: Page) => Promise<void> }];
+
+/** A pull from the title of a page whose style sheet gives `element` that overscroll behaviour. */
+const pageSays = (whose: string, element: 'html' | 'body', value: 'contain' | 'none'): NoReload => [
+  `a page whose ${whose} says overscroll-behavior-y: ${value}`,
+  {
+    variant: (page) => page.replace('</head>', `<style>${element} { overscroll-behavior-y: ${value}; }</style></head>`),
+    gesture: async (page) => {
+      const title = await centreOf(page, '#title');
+      await drag(page, title, below(title, 260));
+    },
+  },
+];
+
 describe('no reload when the page does not want one', () => {
-  it.each<[string, { variant?: (page: string) => string; before?: (page: Page) => Promise<unknown>; gesture: (page: Page) => Promise<void> }]>([
+  it.each<NoReload>([
     [
       'a pull that starts in a panel that can still scroll up',
       {
@@ -146,16 +148,10 @@ describe('no reload when the page does not want one', () => {
         },
       },
     ],
-    [
-      'a page whose document says overscroll-behavior-y: contain',
-      {
-        variant: (page) => page.replace('</head>', '<style>html { overscroll-behavior-y: contain; }</style></head>'),
-        gesture: async (page) => {
-          const title = await centreOf(page, '#title');
-          await drag(page, title, below(title, 260));
-        },
-      },
-    ],
+    pageSays('document', 'html', 'contain'),
+    pageSays('document', 'html', 'none'),
+    // Where pages often write it, though the browser reads the root's.
+    pageSays('body', 'body', 'contain'),
     [
       'a chart that takes the touch with preventDefault',
       {
@@ -174,6 +170,16 @@ describe('no reload when the page does not want one', () => {
         gesture: async (page) => {
           const map = await centreOf(page, '#map');
           await drag(page, map, below(map, 260));
+        },
+      },
+    ],
+    [
+      'a pull that starts on a strip of tiles that only pans sideways (touch-action: pan-x)',
+      {
+        before: (page) => page.evaluate(() => (document.getElementById('tiles')!.style.touchAction = 'pan-x')),
+        gesture: async (page) => {
+          const tiles = await centreOf(page, '#tiles');
+          await drag(page, tiles, below(tiles, 260));
         },
       },
     ],
@@ -214,11 +220,10 @@ describe('no reload when the page does not want one', () => {
     const page = await dashboardShown(sites);
     await before?.(page);
     await gesture(page);
-    await pagePostsSettled(page);
-    expect({ reloads: NativeWebView.current().reloads, requests: sites.requests(dashboardUrl), indicator: indicator() }).toEqual({
-      reloads: 0,
-      requests: 1,
-      indicator: null,
-    });
+    // A reload the gesture set off takes the page away under the barrier: the diff below names it.
+    const settled = await pagePostsSettled(page).then(() => 'settled', (error: Error) => error.message.split('\n')[0]);
+    // Booleans: a failed expectation on a rendered element takes seconds to print.
+    const shown = { reloads: NativeWebView.current().reloads, requests: sites.requests(dashboardUrl), indicator: indicator() !== null, settled };
+    expect(shown).toEqual({ reloads: 0, requests: 1, indicator: false, settled: 'settled' });
   });
 });

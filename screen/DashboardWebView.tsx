@@ -19,7 +19,17 @@ export interface DashboardWebViewProps extends Omit<PageBridgeOptions, 'loadsInP
   basicAuthCredential: { username: string; password: string; host: string } | undefined;
   /** A host asked for a password the web view did not give. */
   onHttpAuthRequest: NonNullable<WebViewProps['onHttpAuthRequest']>;
+  /** The one host the web view gives a certificate the user installed, and whether to ask the user again. */
+  clientCertificate: NonNullable<WebViewProps['clientCertificate']>;
+  /** That host asked for a certificate and got none. */
+  onClientCertificateMissing: NonNullable<WebViewProps['onClientCertificateMissing']>;
+  /** Whether a capability takes a navigation (or a new window) of the page out of the web view, opening it elsewhere. */
+  takesNavigation?: (url: string) => boolean;
+  /** The web view is about to open a screen of the system over the app for the page (a permission dialog, the file chooser, the camera). */
+  onSystemScreen: () => void;
 }
+
+const takesNothing = () => false;
 
 // A module constant, so a re-render hands the native view nothing new to apply.
 const EVERY_ORIGIN = ['*'];
@@ -29,7 +39,17 @@ const EVERY_ORIGIN = ['*'];
 const keepThePageShown = () => <></>;
 
 /** The dashboard's web view: the engine settings the app needs, where links go, and the page bridge. */
-export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredential, onHttpAuthRequest, ...bridgeOptions }: DashboardWebViewProps) {
+export function DashboardWebView({
+  onRendererGone,
+  dialogsOpen,
+  basicAuthCredential,
+  onHttpAuthRequest,
+  clientCertificate,
+  onClientCertificateMissing,
+  onSystemScreen,
+  takesNavigation = takesNothing,
+  ...bridgeOptions
+}: DashboardWebViewProps) {
   const webView = useRef<WebView>(null);
   // The same object for the web view's whole life, so nothing is loaded again.
   const [source] = useState(() => ({ uri: bridgeOptions.startUrl }));
@@ -40,13 +60,15 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredent
   });
   const { followHistory, followFinish, mayNavigate } = useBackFromOtherSites(webView, { currentDocument, dashboardUrl, dialogsOpen });
   const onShouldStartLoadWithRequest = useCallback(
-    ({ url }: ShouldStartLoadRequest) => {
+    ({ url, isTopFrame }: ShouldStartLoadRequest) => {
       if (!mayNavigate()) return false;
+      // Only the page's own navigations go elsewhere: a frame of a sign-in host (its button) loads in place.
+      if (isTopFrame !== false && takesNavigation(url)) return false;
       if (loadsInWebView(url)) return true;
       openExternally(url);
       return false;
     },
-    [mayNavigate],
+    [mayNavigate, takesNavigation],
   );
   const rendererGone = useRef(onRendererGone);
   useLayoutEffect(() => {
@@ -74,9 +96,10 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredent
   // dashboard stays, unless a capability takes the window (a file the page made).
   const onOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      if (takesNavigation(nativeEvent.targetUrl)) return;
       if (!openWindow(nativeEvent.targetUrl)) openExternally(nativeEvent.targetUrl);
     },
-    [openWindow],
+    [openWindow, takesNavigation],
   );
 
   return (
@@ -101,6 +124,9 @@ export function DashboardWebView({ onRendererGone, dialogsOpen, basicAuthCredent
       onRenderProcessGone={onRenderProcessGone}
       basicAuthCredential={basicAuthCredential}
       onHttpAuthRequest={onHttpAuthRequest}
+      clientCertificate={clientCertificate}
+      onClientCertificateMissing={onClientCertificateMissing}
+      onSystemScreen={onSystemScreen}
       renderLoading={keepThePageShown}
       {...webViewProps}
       onLoadStart={onLoadStart}

@@ -7,6 +7,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as fc from 'fast-check';
 
+import { dashboardUrl } from '../dashboard';
 import { jsThread } from '../test/native/jsThread';
 import { phone, type ConnectionType } from '../test/native/netInfo';
 import { NativeWebView, type Batching } from '../test/native/webView';
@@ -15,11 +16,11 @@ import { cleanup } from '../test/render';
 import { back, happen, linkFromAnotherApp, pressRetry, shown, startScreen } from '../test/screen';
 import { countNetInfoSubscriptions } from '../test/subscriptions';
 
-const DASHBOARD = 'https://example.com/';
+const DASHBOARD = dashboardUrl;
 const OTHER_SITE = 'https://other.example.org/';
 const pages = [DASHBOARD, `${DASHBOARD}reports`, `${DASHBOARD}settings?tab=2`, OTHER_SITE, `${OTHER_SITE}next`];
 // Two of them the same page of the dashboard: the same link can come twice in a row.
-const arrivingLinks = [`${DASHBOARD}reports/42`, `${DASHBOARD}reports/42`, 'https://evil.test/', 'http://example.com/'];
+const arrivingLinks = [`${DASHBOARD}reports/42`, `${DASHBOARD}reports/42`, 'https://evil.test/', DASHBOARD.replace(/^https:/, 'http:')];
 const linkTypes: readonly (ConnectionType | 'unmapped')[] = ['wifi', 'cellular', 'ethernet', 'vpn', 'bluetooth', 'none', 'unknown', 'unmapped'];
 
 type Step =

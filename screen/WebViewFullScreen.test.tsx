@@ -1,8 +1,8 @@
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { NativeWebView, type Batching } from '../test/native/webView';
-import { answerEvaluations, evaluations } from '../test/page';
-import { act, screen } from '../test/render';
+import { answerEvaluations } from '../test/page';
+import { screen } from '../test/render';
 import { happen, offlinePage, pageLoads, pressRetry, showScreen, shown, spinner } from '../test/screen';
 import { dashboardUrl } from '../dashboard';
 
@@ -83,27 +83,7 @@ describe('the dashboard screen', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('shrinks above the keyboard and grows back when it closes', async () => {
-    await showScreen();
-    const bottomPadding = () => {
-      let node = screen.getByTestId('dashboard-web-view').parent;
-      while (node) {
-        const style = [node.props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
-        if (style.paddingBottom !== undefined) return style.paddingBottom;
-        node = node.parent;
-      }
-      return undefined;
-    };
-    expect(bottomPadding()).toBe(0);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 400, width: 320 } });
-    });
-    expect(bottomPadding()).toBe(300);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 700, width: 320 } });
-    });
-    expect(bottomPadding()).toBe(0);
-  });
+  // Above the keyboard, as the user sees it: the renders of screen/layout.test.ts.
 });
 
 describe('when the web view renderer dies', () => {
@@ -123,7 +103,8 @@ describe('when the web view renderer dies', () => {
     // A page had finished before, so no spinner, as after a lost link.
     expect(shown()).toBe('web view');
     await pageLoads(second, dashboardUrl);
-    expect(evaluations(second).map((e) => e.answered)).toEqual([true, true, true]);
+    expect(shown()).toBe('web view');
+    // Its page bridged as the first was, zoom and alerts: app/app.engine.test.tsx, in Chromium.
   });
 
   it('shows the offline page when renderers keep dying, and Retry starts over', async () => {

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import { useTheme } from 'react-native-paper/lib/module/core/theming';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alertJavascriptChannel, AlertDialogs, useAlertDialogs } from '../alerts';
+import { browserSignInHosts, SignInNotFinishedPage, useBrowserSignIn } from '../browserSignIn';
 import { runPageFinishedHook, type LoadError, type PageCapability, type PageLoad, type WebController } from '../bridge';
 import { CertificatePage, certificateProblemOf, failedHostOf, type CertificateProblem } from '../certificates';
+import { ClientCertificatePage, useClientCertificate } from '../clientCertificate';
 import { NoInternetPage, useConnectivity } from '../connectivity';
 import { dashboardUrl } from '../dashboard';
 import { useFileHandover } from '../files';
@@ -18,6 +20,7 @@ import { useSessionKeptOnDisk } from '../session';
 import { SignInDialog, useSignIn } from '../signIn';
 import { DashboardWebView } from './DashboardWebView';
 import { PAGE_FINISHED_SCRIPTS } from './pageScripts';
+import { screenOrder } from './screenLayers';
 import { useRendererRecovery } from './useRendererRecovery';
 
 const SAFE_EDGES = ['left', 'top', 'right'] as const;
@@ -31,7 +34,6 @@ export function WebViewFullScreen() {
   const mounted = useRef(true);
   const keyboardInset = useKeyboardInset();
   const { alerts, showAlert, closeAlert } = useAlertDialogs();
-  const fileHandover = useFileHandover(showAlert);
   const { colors } = useTheme();
   useSessionKeptOnDisk();
 
@@ -56,11 +58,30 @@ export function WebViewFullScreen() {
   const [lockAfter] = useState(lockAfterSeconds);
   const lock = useAppLock(lockAfter);
   const signIn = useSignIn(new URL(dashboardUrl).hostname);
-  // The dialogs the user must answer first: back is theirs, and the screen reader stays in them.
-  const dialogOpen = alerts.open > 0 || (signIn.request !== null && !lock.locked);
-  const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl);
-  // A link that arrives while locked opens once the user has unlocked.
-  const arrivals = useHeldWhile(lock.locked, arrived);
+  const clientCertificate = useClientCertificate(new URL(dashboardUrl).hostname);
+  const [signInHosts] = useState(browserSignInHosts);
+  // The secure tab, like the share sheet, is a pause the app brings about, not the user leaving.
+  const browserSignIn = useBrowserSignIn(dashboardUrl, signInHosts, { onTabOpens: lock.ownScreenOpens });
+  // What covers what, what the screen reader reaches, what back does and what waits: screenLayers.ts.
+  const order = screenOrder({
+    'secure tab': browserSignIn.tabOpen,
+    lock: lock.locked,
+    alerts: alerts.open > 0,
+    'sign-in': signIn.request !== null,
+    'offline page': !isConnected,
+    // Only while no page has been shown: after one, a closed tab leaves the user on it.
+    'not-signed-in page': browserSignIn.closedWithoutAnswer && isLoading,
+    'client certificate page': clientCertificate.missing !== null,
+    'certificate page': certificate !== null,
+    spinner: isLoading,
+  });
+  const { holdTabs } = browserSignIn;
+  const tabsHeld = order.held.has('secure tabs');
+  useLayoutEffect(() => holdTabs(tabsHeld), [holdTabs, tabsHeld]);
+  // The share sheet, like the web view's prompts, chooser and camera, is a pause the app brings about, not the user leaving.
+  const fileHandover = useFileHandover(showAlert, { held: order.held.has('files'), onSheetOpens: lock.ownScreenOpens });
+  const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl, browserSignIn.takesArrivingLinks);
+  const arrivals = useHeldWhile(order.held.has('links'), arrived);
 
   useEffect(() => {
     mounted.current = true;
@@ -70,10 +91,16 @@ export function WebViewFullScreen() {
     };
   }, [checkConnectivity]);
 
-  const onWebViewCreated = useCallback((controller: WebController) => {
-    webController.current = controller;
-  }, []);
+  const { webViewMade } = clientCertificate;
+  const onWebViewCreated = useCallback(
+    (controller: WebController) => {
+      webController.current = controller;
+      webViewMade();
+    },
+    [webViewMade],
+  );
 
+  const { answers: signInAnswers, answerShown } = browserSignIn;
   const onPageFinished = useCallback(
     (load: PageLoad) => {
       void runPageFinishedHook({
@@ -83,13 +110,14 @@ export function WebViewFullScreen() {
         clearLoading: () => {
           if (!mounted.current) return;
           setIsLoading(false);
-          // The web view built for the latest link has shown a page: a new one opens the dashboard again.
+          // The web view built for the latest link, or for the sign-in's answer, has shown a page: a new one opens the dashboard again.
           linkShown(arrivals);
+          answerShown(signInAnswers);
         },
         loadFailed: () => load.failed,
       });
     },
-    [arrivals, linkShown],
+    [arrivals, linkShown, signInAnswers, answerShown],
   );
 
   const retry = useCallback(() => {
@@ -101,13 +129,16 @@ export function WebViewFullScreen() {
 
   const dashboardWebView = (url: string, pull?: PageCapability) => (
     <DashboardWebView
-      // A new web view for each arriving link, as for each renderer death and each sign-in.
-      key={`${webViewKey}.${arrivals}.${signIn.signIns}`}
+      // A new web view for each arriving link, as for each renderer death, each sign-in, each certificate chosen again and each answer from the secure tab.
+      key={`${webViewKey}.${arrivals}.${signIn.signIns}.${clientCertificate.choices}.${signInAnswers}`}
       basicAuthCredential={signIn.credential ?? undefined}
       onHttpAuthRequest={signIn.onHttpAuthRequest}
+      clientCertificate={clientCertificate.clientCertificate}
+      onClientCertificateMissing={clientCertificate.onClientCertificateMissing}
+      takesNavigation={browserSignIn.opensInSecureTab}
+      onSystemScreen={lock.ownScreenOpens}
       startUrl={url}
-      // Back is the dialogs' first; on the lock screen it leaves the app.
-      dialogsOpen={dialogOpen || lock.locked}
+      dialogsOpen={order.back !== 'the page'}
       onWebViewCreated={onWebViewCreated}
       onPageFinished={onPageFinished}
       onResourceError={mainDocumentFailed}
@@ -123,20 +154,24 @@ export function WebViewFullScreen() {
       <SafeAreaView
         edges={SAFE_EDGES}
         style={styles.body}
-        importantForAccessibility={dialogOpen || lock.locked ? 'no-hide-descendants' : 'auto'}
+        importantForAccessibility={order.reader === 'the page' ? 'auto' : 'no-hide-descendants'}
       >
-        {isConnected && certificate !== null ? (
+        {order.page === 'not-signed-in page' ? (
+          <SignInNotFinishedPage onSignIn={browserSignIn.tryAgain} />
+        ) : order.page === 'client certificate page' && clientCertificate.missing !== null ? (
+          <ClientCertificatePage missing={clientCertificate.missing} onChooseAgain={clientCertificate.chooseAgain} />
+        ) : order.page === 'certificate page' && certificate !== null ? (
           <CertificatePage problem={certificate.problem} host={certificate.host} onRetry={retryCertificate} />
-        ) : isConnected ? (
+        ) : order.page === 'web view' ? (
           <View style={styles.stack}>
             {/* Not before the system has said whether the app was opened with a link. */}
             {startUrl !== undefined &&
               (pullToRefreshOn ? (
-                <PullToRefresh dialogsOpen={dialogOpen || lock.locked}>{(pull) => dashboardWebView(startUrl, pull)}</PullToRefresh>
+                <PullToRefresh dialogsOpen={order.held.has('pulls')}>{(pull) => dashboardWebView(browserSignIn.answer ?? startUrl, pull)}</PullToRefresh>
               ) : (
-                dashboardWebView(startUrl)
+                dashboardWebView(browserSignIn.answer ?? startUrl)
               ))}
-            {isLoading && (
+            {order.drawn.includes('spinner') && (
               <View style={styles.spinner} pointerEvents="none">
                 <ActivityIndicator animating size={40} accessibilityLabel="Loading" />
               </View>
@@ -146,23 +181,18 @@ export function WebViewFullScreen() {
           buildNoInternetPage()
         )}
       </SafeAreaView>
-      {/* Alerts wait under the lock, in their order, and show once it is gone. */}
-      {lock.locked ? (
-        <LockScreen status={lock.status} onUnlock={lock.unlock} />
-      ) : (
-        <>
-          {signIn.request !== null && (
-            <SignInDialog
-              key={`${signIn.request.host}.${signIn.signIns}`}
-              request={signIn.request}
-              keyboardInset={keyboardInset}
-              onSignIn={signIn.signIn}
-              onCancel={signIn.cancel}
-            />
-          )}
-          <AlertDialogs alerts={alerts} onClose={closeAlert} />
-        </>
+      {/* Drawn bottom to top, in the table's order; what is hidden waits, in its order, and shows once nothing covers it. */}
+      {!order.hidden.has('alerts') && <AlertDialogs alerts={alerts} onClose={closeAlert} />}
+      {signIn.request !== null && !order.hidden.has('sign-in') && (
+        <SignInDialog
+          key={`${signIn.request.host}.${signIn.signIns}`}
+          request={signIn.request}
+          keyboardInset={keyboardInset}
+          onSignIn={signIn.signIn}
+          onCancel={signIn.cancel}
+        />
       )}
+      {order.drawn.includes('lock') && <LockScreen status={lock.status} onUnlock={lock.unlock} />}
     </View>
   );
 }

@@ -14,9 +14,9 @@ const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } = require('node:fs');
 const { homedir } = require('node:os');
-const { delimiter, join, resolve } = require('node:path');
+const { delimiter, join } = require('node:path');
 
-const { checkReleasePackage, loadSettings } = require('../plugins/settings');
+const { checkReleasePackage, filesNamed, loadSettings } = require('../plugins/settings');
 
 const root = join(__dirname, '..');
 const android = join(root, 'android');
@@ -83,9 +83,10 @@ function checkJdk() {
 
 /**
  * A hash of what prebuild makes android/ from: the settings as it reads them
- * (.env files, the shell, EAS's env), the pictures they name, app.json and
- * app.config.ts with the plugins, and the exact libraries, whose templates
- * and plugins it also applies.
+ * (.env files, the shell, EAS's env), the contents of every file they name
+ * (the pictures, the authority's certificate: a renewed one keeps its path),
+ * app.json and app.config.ts with the plugins, and the exact libraries, whose
+ * templates and plugins it also applies.
  *
  * @param {string} project
  * @param {ReturnType<typeof loadSettings>} settings
@@ -95,7 +96,7 @@ function madeFrom(project, settings) {
   const files = [
     ...['app.json', 'app.config.ts', 'package.json', 'package-lock.json'].map((file) => join(project, file)),
     ...filesUnder(join(project, 'plugins')).filter((file) => !/\.test\.[jt]s$/.test(file)).sort(),
-    ...[settings.icon, settings.iconMonochrome].filter((file) => file !== undefined).map((file) => resolve(project, file)),
+    ...filesNamed(settings, project).map(({ path }) => path),
   ];
   for (const file of files) hash.update(`\0${file}\0`).update(readFileSync(file));
   return hash.digest('hex');

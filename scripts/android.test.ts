@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path';
 
 import { readSettings } from '../plugins/settings';
 import { buildEnv, projectCopy } from '../test/buildMachine';
+import { makeCertificate } from '../test/pem';
+import { solidPng } from '../test/png';
 
 const { madeFrom } = require('./android') as { madeFrom: (project: string, settings: ReturnType<typeof readSettings>) => string };
 
@@ -116,6 +118,25 @@ describe('what android/ is made from', () => {
     const read = () => madeFrom(copy, readSettings({}, copy));
     const before = read();
     writeFileSync(join(copy, file), change(readFileSync(join(copy, file), 'utf8')));
+    expect(read()).not.toBe(before);
+  });
+
+  // A renewed authority or a redrawn icon keeps its path, and the settings read the same.
+  it.each([
+    ['DASHBOARD_APP_CA_CERTIFICATE', 'certs/acme-root.pem', (copy: string) => makeCertificate(join(copy, 'certs'), 'acme-root')],
+    ['DASHBOARD_APP_ICON', 'brand/icon.png', (copy: string) => writeFileSync(join(copy, 'brand/icon.png'), solidPng(432, 432, [0x10, 0x2a, 0x43]))],
+    ['DASHBOARD_APP_ICON_MONOCHROME', 'brand/shape.png', (copy: string) => writeFileSync(join(copy, 'brand/shape.png'), solidPng(512, 512, [0, 0, 0]))],
+  ])('counts the contents of the file %s names', (variable, file, renew) => {
+    const copy = projectCopy(mkdtempSync(join(work, 'named-')), { files: 'tracked' });
+    mkdirSync(join(copy, 'certs'));
+    mkdirSync(join(copy, 'brand'));
+    makeCertificate(join(copy, 'certs'), 'acme-root');
+    writeFileSync(join(copy, 'brand/icon.png'), solidPng(432, 432, [0xd8, 0x1b, 0x60]));
+    writeFileSync(join(copy, 'brand/shape.png'), solidPng(432, 432, [0xff, 0xff, 0xff]));
+    const env = { DASHBOARD_APP_CA_CERTIFICATE: './certs/acme-root.pem', DASHBOARD_APP_ICON: './brand/icon.png', DASHBOARD_APP_ICON_MONOCHROME: './brand/shape.png', [variable]: `./${file}` };
+    const read = () => madeFrom(copy, readSettings(env, copy));
+    const before = read();
+    renew(copy);
     expect(read()).not.toBe(before);
   });
 });

@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildEnv, projectCopy, ROOT } from '../test/buildMachine';
+import { PLAY_KEY, templateDebugKey, UPLOAD_KEY as KEY } from '../test/fingerprints';
 import { checkFingerprint } from './assetlinks';
 
-const KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
-const PLAY_KEY = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 const SERVE = (host: string) => `Serve this file at https://${host}/.well-known/assetlinks.json, as application/json, with no redirect and no sign-in in front of it.\n`;
 
 // A copy of the project whose .env each test writes, so that the checkout's says nothing here.
@@ -41,7 +40,7 @@ describe('a signing certificate fingerprint', () => {
     ['AB:CD'],
     [`${KEY}:00`],
     [KEY.slice(3)],
-    [KEY.replace('14', 'G4')],
+    [`G${KEY.slice(1)}`],
     [KEY.replaceAll(':', '-')],
     // A SHA-1 fingerprint, which older tools print first.
     ['DA:39:A3:EE:5E:6B:4B:0D:32:55:BF:EF:95:60:18:90:AF:D8:07:09'],
@@ -89,6 +88,17 @@ describe('npm run assetlinks', () => {
     expect(statement.target.sha256_cert_fingerprints).toEqual([KEY, PLAY_KEY]);
     expect(readme).toContain('`https://<the dashboard\'s host>/.well-known/assetlinks.json`');
   }, 30_000);
+
+  it("shows only made-up fingerprints in the README, never the debug key every project's template build is signed with", () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const written = [...readme.matchAll(/\b[0-9A-F]{2}(?::[0-9A-F]{2}){31}\b/g)].map(([fingerprint]) => fingerprint);
+    expect([...new Set(written)].sort()).toEqual([KEY, PLAY_KEY].sort());
+    // Cut short where the check is shown, from the same two.
+    const short = [...readme.matchAll(/--sha256 ([0-9A-F]{2}:[0-9A-F]{2}:[0-9A-F]{2}):…:([0-9A-F]{2}:[0-9A-F]{2})\b/g)].map(([, start, end]) => [start, end]);
+    expect(short).toEqual([KEY, PLAY_KEY].map((key) => [key.slice(0, 8), key.slice(-5)]));
+    expect([KEY, PLAY_KEY]).not.toContain(templateDebugKey(ROOT));
+    expect(readme).toMatch(/made up/);
+  });
 
   it.each([
     [['--sha256', 'AB:CD'], '"AB:CD" is not'],

@@ -155,7 +155,7 @@ async function main() {
   const lines = [
     '# Benchmarks',
     '',
-    `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, Chromium ${engine?.chromium ?? '?'}, ${availableParallelism()} cores, the load average (over a minute, as \`uptime\` gives it) ${load(startLoad)} at the start and ${load(loadavg()[0])} at the end. Each figure is the median of its runs in one process (how many is said with each), with the median load average while they ran beside it; no figure is cut short on a busy machine, only its time grows.`,
+    `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}: Node ${process.version}, Chromium ${engine?.chromium ?? '?'}, ${availableParallelism()} cores, the load average (over a minute, as \`uptime\` gives it) ${load(startLoad)} at the start and ${load(loadavg()[0])} at the end. Each figure is the median of its runs in one process (how many is said with each), with the median load average while they ran beside it; no figure is cut short on a busy machine, only its time grows. Every build here has the template's settings: the checkout's .env files and the shell's settings are left out, as the tests leave them out, so the figures follow the code alone.`,
     '',
     ...section(
       'The bridge inside a page',

@@ -16,7 +16,26 @@ const { certificatesOf } = require('./checkDashboard/chain');
 const { checkDashboard } = require('./checkDashboard/checks');
 
 const USAGE =
-  'usage: npm run check-dashboard -- [--sha256 AB:CD:…:EF …] [--json] [--timeout SECONDS] [--connect-to HOST:PORT:CONNECT-HOST:CONNECT-PORT …]';
+  'usage: npm run check-dashboard -- [--sha256 AB:CD:…:EF …] [--json] [--timeout SECONDS] [--connect-to HOST:PORT:CONNECT-HOST:CONNECT-PORT …] [--help]';
+
+const HELP = `${USAGE}
+
+Checks, from this machine, what the dashboard that .env names does that would
+break the app on a phone: an address that leaves its origin through a
+redirect, a certificate chain Android's web view refuses and, with
+DASHBOARD_APP_LINKS=on, an App Links file Android would not verify. One line
+per check, PASS, SKIP or FAIL with what to change; exit status 0 when none
+fails, 1 when one does, 2 when the command cannot run.
+
+  --sha256 AB:CD:…:EF   the SHA-256 fingerprint of a certificate that signs the
+                        app people install, to find in assetlinks.json; once each
+  --json                every result for machines, on one JSON document
+  --timeout SECONDS     how long to wait for each answer (default 10, at most 300)
+  --connect-to HOST:PORT:CONNECT-HOST:CONNECT-PORT
+                        reach HOST:PORT at another address, as curl's option does
+                        (a new server before its DNS record); once each
+  --help                this text
+`;
 
 /** Exit statuses: every check passed, a check failed, the command could not run. */
 const PASSED = 0;
@@ -24,7 +43,7 @@ const FAILED = 1;
 const UNUSABLE = 2;
 
 /**
- * @typedef {{ sha256: string[], json: boolean, timeoutMs: number, connectTo: Map<string, import('./checkDashboard/net').Endpoint> }} Arguments
+ * @typedef {{ sha256: string[], json: boolean, help: boolean, timeoutMs: number, connectTo: Map<string, import('./checkDashboard/net').Endpoint> }} Arguments
  */
 
 /**
@@ -35,7 +54,7 @@ const UNUSABLE = 2;
  */
 function readArguments(args) {
   /** @type {Arguments} */
-  const read = { sha256: [], json: false, timeoutMs: 10_000, connectTo: new Map() };
+  const read = { sha256: [], json: false, help: false, timeoutMs: 10_000, connectTo: new Map() };
   for (let at = 0; at < args.length; at += 1) {
     const arg = /** @type {string} */ (args[at]);
     const [, name = arg, inline] = /^(--[a-z0-9-]+)=(.*)$/s.exec(arg) ?? [];
@@ -45,6 +64,7 @@ function readArguments(args) {
       return /** @type {string} */ (args[++at]);
     };
     if (name === '--json' && inline === undefined) read.json = true;
+    else if ((name === '--help' || name === '-h') && inline === undefined) read.help = true;
     else if (name === '--sha256') read.sha256.push(checkFingerprint(value()));
     else if (name === '--timeout') {
       const given = value();
@@ -92,7 +112,9 @@ function readAuthority(path) {
  * @returns {import('./checkDashboard/checks').CheckSettings}
  */
 function projectSettings(projectRoot) {
-  const settings = loadSettings(projectRoot);
+  // Settings the build refuses together are checked here all the same: what
+  // the site serves, and why Android would not verify it, are this command's to say.
+  const settings = loadSettings(projectRoot, undefined, { together: false });
   // Absent until the private authority's setting exists; an absolute path then.
   const caCertificate = /** @type {{ caCertificate?: unknown }} */ (settings).caCertificate;
   return {
@@ -127,6 +149,7 @@ async function run(args, context = {}) {
   let settings;
   try {
     read = readArguments(args);
+    if (read.help) return { status: PASSED, stdout: HELP, stderr: '' };
     settings = (context.settings ?? (() => projectSettings(join(__dirname, '..'))))();
   } catch (error) {
     return { status: UNUSABLE, stdout: '', stderr: `${error instanceof Error ? error.message : String(error)}\n` };

@@ -1,21 +1,24 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { X509Certificate } from 'node:crypto';
 
+import { buildEnv, envText, projectCopy } from '../test/buildMachine';
+import { PLAY_KEY, UPLOAD_KEY as KEY } from '../test/fingerprints';
 import { issue, keyPair, startSilentSite, startSite, type Handler, type Issued, type Site } from '../test/tlsSites';
 import { readArguments, readAuthority, run } from './checkDashboard';
 
 const HOST = 'dash.acme.test';
 const PACKAGE = 'com.acme.board';
-const KEY = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
-const PLAY_KEY = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 
 // A public authority as the system lists it, with an intermediate that names
 // where it can be fetched, as public ones do; and an authority of one's own.
-type Pki = Record<'root' | 'intermediate' | 'leaf' | 'expired' | 'otherHost' | 'partialWildcard' | 'commonNameOnly' | 'privateRoot' | 'privateLeaf' | 'selfSigned', Issued>;
+type Pki = Record<
+  'root' | 'intermediate' | 'leaf' | 'expired' | 'otherHost' | 'partialWildcard' | 'commonNameOnly' | 'privateRoot' | 'privateLeaf' | 'privateIssuing' | 'privateIssuedLeaf' | 'strayRoot' | 'strayLeaf' | 'selfSigned',
+  Issued
+>;
 let pki: Pki;
 
 beforeAll(() => {
@@ -25,6 +28,9 @@ beforeAll(() => {
   const leafOf = (options: { hosts?: string[]; days?: [number, number]; issuer?: Issued }) =>
     issue({ name: options.hosts?.[0] ?? HOST, hosts: [HOST], issuer: intermediate, keys: serverKeys, caIssuers: 'http://ca.acme.test/issuing.crt', ...options });
   const privateRoot = issue({ name: 'Acme Private Root', days: [-30, 3650] });
+  // A private root that signs through an intermediate, as most company authorities do; and another's root.
+  const privateIssuing = issue({ name: 'Acme Private Issuing CA', issuer: privateRoot, days: [-30, 1825] });
+  const strayRoot = issue({ name: 'Contoso Lab Root', days: [-30, 3650] });
   pki = {
     root,
     intermediate,
@@ -35,6 +41,10 @@ beforeAll(() => {
     commonNameOnly: leafOf({ hosts: [] }),
     privateRoot,
     privateLeaf: issue({ name: HOST, hosts: [HOST], issuer: privateRoot, keys: serverKeys }),
+    privateIssuing,
+    privateIssuedLeaf: issue({ name: HOST, hosts: [HOST], issuer: privateIssuing, keys: serverKeys }),
+    strayRoot,
+    strayLeaf: issue({ name: HOST, hosts: [HOST], issuer: strayRoot, keys: serverKeys }),
     selfSigned: issue({ name: HOST, hosts: [HOST], keys: serverKeys }),
   };
 });
@@ -182,6 +192,34 @@ describe('npm run check-dashboard against a server set up', () => {
       ['the chain ends at "Acme Private Root", an authority the phone does not trust', 'DASHBOARD_APP_CA_CERTIFICATE'],
       1,
     ],
+    // The authority the app trusts is set: what to change is the server's chain, or which authority.
+    [
+      'sends its certificate without the intermediate of the private authority the app trusts',
+      { ...GOOD_SITE, chain: ({ privateIssuedLeaf }) => [privateIssuedLeaf], settings: { private: true, appLinks: false } },
+      'certificate',
+      'FAIL',
+      [
+        '"Acme Private Issuing CA", which the server does not send',
+        'To fix: have the server send "Acme Private Issuing CA" after its own certificate (the "full chain" file), up to your authority "Acme Private Root", which DASHBOARD_APP_CA_CERTIFICATE names',
+      ],
+      1,
+    ],
+    [
+      'sends a chain to another authority than the private one the app trusts',
+      { ...GOOD_SITE, chain: ({ strayLeaf, strayRoot }) => [strayLeaf, strayRoot], settings: { private: true, appLinks: false } },
+      'certificate',
+      'FAIL',
+      ['the chain ends at "Contoso Lab Root"', 'DASHBOARD_APP_CA_CERTIFICATE names "Acme Private Root", not "Contoso Lab Root": set it to "Contoso Lab Root"\'s certificate instead'],
+      1,
+    ],
+    [
+      'has the private intermediate and the app trusts its root',
+      { ...GOOD_SITE, chain: ({ privateIssuedLeaf, privateIssuing }) => [privateIssuedLeaf, privateIssuing], settings: { private: true, appLinks: false } },
+      'certificate',
+      'PASS',
+      [`${HOST} sends "${HOST}" → "Acme Private Issuing CA", issued under your own authority "Acme Private Root"`],
+      0,
+    ],
     [
       'has a certificate from a private authority the app trusts',
       { ...GOOD_SITE, chain: ({ privateLeaf }) => [privateLeaf], settings: { private: true, appLinks: false } },
@@ -198,12 +236,40 @@ describe('npm run check-dashboard against a server set up', () => {
       [`https://${HOST}/ answers 200`],
       0,
     ],
+    // The build refuses the two together; the command still reads the file over the app's own authority, and says apart why Android will not verify it.
     [
       'has a certificate from a private authority the app trusts, with App Links on',
       { ...GOOD_SITE, chain: ({ privateLeaf }) => [privateLeaf], settings: { private: true } },
       'assetlinks',
+      'PASS',
+      [`https://${HOST}/.well-known/assetlinks.json is JSON and grants ${PACKAGE} delegate_permission/common.handle_all_urls for ${KEY}`],
+      1,
+    ],
+    [
+      'has a certificate from a private authority the app trusts, with App Links on (the fingerprints)',
+      { ...GOOD_SITE, chain: ({ privateLeaf }) => [privateLeaf], settings: { private: true } },
+      'fingerprints',
+      'PASS',
+      [`every certificate given is listed (${KEY})`],
+      1,
+    ],
+    [
+      'has a certificate from a private authority the app trusts, with App Links on (the verification)',
+      { ...GOOD_SITE, chain: ({ privateLeaf }) => [privateLeaf], settings: { private: true } },
+      'verification',
       'FAIL',
-      ["a certificate Android's link verification refuses", "trusts only the system's authorities, never the app's own (DASHBOARD_APP_CA_CERTIFICATE)"],
+      [
+        `Android will not verify https://${HOST}/.well-known/assetlinks.json: its certificate is issued under your own authority "Acme Private Root" (DASHBOARD_APP_CA_CERTIFICATE), and Android's link verification trusts only the public authorities a phone comes with, never the app's own`,
+        `To fix: serve ${HOST} with a certificate from a public authority and leave DASHBOARD_APP_CA_CERTIFICATE empty, or turn DASHBOARD_APP_LINKS off; the build refuses the two together`,
+      ],
+      1,
+    ],
+    [
+      'has a certificate from a private authority the app trusts, with App Links on, and serves the file wrong',
+      { ...GOOD_SITE, chain: ({ privateLeaf }) => [privateLeaf], settings: { private: true }, routes: { ...GOOD_SITE.routes, '/.well-known/assetlinks.json': json(statements('com.acme.other')) } },
+      'assetlinks',
+      'FAIL',
+      [`names "com.acme.other", not the app's package id ${PACKAGE}`],
       1,
     ],
     [
@@ -351,7 +417,7 @@ describe('npm run check-dashboard against a server set up', () => {
     expect(exit).toBe(exitStatus);
   });
 
-  it('gives up on a server that never answers, in time, on every check', async () => {
+  it('gives up on a server that never answers, in time, on every check, naming where it was dialled', async () => {
     const site = await startSilentSite();
     try {
       const { status, stdout } = await run(['--timeout', '0.2'], {
@@ -359,12 +425,30 @@ describe('npm run check-dashboard against a server set up', () => {
         systemAuthorities: [pki.root.pem],
         connectTo: onlyTo(site),
       });
-      expect(stdout).toContain(`FAIL address: https://${HOST}/: ${HOST}:443 gave no answer within 0.2 s`);
-      expect(stdout).toContain(`FAIL certificate: no TLS connection to ${HOST}: ${HOST}:443 gave no answer within 0.2 s`);
-      expect(stdout).toContain(`FAIL assetlinks: https://${HOST}/.well-known/assetlinks.json cannot be fetched: ${HOST}:443 gave no answer`);
+      const dialled = `127.0.0.1:${site.port}, --connect-to's address for ${HOST}:443`;
+      expect(stdout).toContain(`FAIL address: https://${HOST}/: ${dialled} gave no answer within 0.2 s. To fix: check EXPO_PUBLIC_DASHBOARD_URL in .env, and that the server answers at ${dialled}\n`);
+      expect(stdout).toContain(`FAIL certificate: no TLS connection to ${HOST}: ${dialled} gave no answer within 0.2 s. To fix: check that the server serves https at ${dialled}\n`);
+      expect(stdout).toContain(`FAIL assetlinks: https://${HOST}/.well-known/assetlinks.json cannot be fetched: ${dialled} gave no answer`);
       expect(status).toBe(1);
     } finally {
       await site.close();
+    }
+  });
+
+  it('never asks for a private authority where it could not help, nor for the one already set', async () => {
+    // [the set-up, the check whose advice it is]
+    const setups: [Setup, string][] = [
+      // Android's link verification never trusts one.
+      [{ ...GOOD_SITE, chain: ({ selfSigned }) => [selfSigned] }, 'assetlinks'],
+      [{ ...GOOD_SITE, chain: ({ privateLeaf, privateRoot }) => [privateLeaf, privateRoot] }, 'assetlinks'],
+      // The app trusts one already.
+      [{ ...GOOD_SITE, chain: ({ privateIssuedLeaf }) => [privateIssuedLeaf], settings: { private: true, appLinks: false } }, 'certificate'],
+      [{ ...GOOD_SITE, chain: ({ selfSigned }) => [selfSigned], settings: { private: true, appLinks: false } }, 'certificate'],
+    ];
+    for (const [setup, name] of setups) {
+      const line = lineOf((await check(setup)).lines, name);
+      expect(line).toMatch(/^FAIL .*To fix: /);
+      expect(line).not.toContain('set DASHBOARD_APP_CA_CERTIFICATE in .env');
     }
   });
 
@@ -434,11 +518,20 @@ describe('the command line', () => {
 });
 
 describe('npm run check-dashboard as a command', () => {
-  /** The command as npm runs it, with `env` as the shell's settings; without the caller's own settings, which would win over .env. */
-  function command(args: string[], env: Record<string, string> = {}) {
-    const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|DASHBOARD_)|^NODE_ENV$/.test(name))) as NodeJS.ProcessEnv;
+  // A copy of the project, whose .env each run writes: the checkout's says nothing here.
+  let work: string;
+  let project: string;
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'check-dashboard-'));
+    project = projectCopy(join(work, 'project'), { files: 'tracked' });
+  });
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  /** The command as npm runs it in the copy, with `settings` as its .env, in a shell without the caller's own. */
+  function command(args: string[], settings: Record<string, string> = {}) {
+    writeFileSync(join(project, '.env'), envText(settings));
     return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-      const child = execFile(process.execPath, [join(__dirname, 'checkDashboard.js'), ...args], { env: { ...clean, ...env }, timeout: 30_000 }, (_error, stdout, stderr) =>
+      const child = execFile(process.execPath, [join(project, 'scripts/checkDashboard.js'), ...args], { cwd: project, env: buildEnv(), timeout: 30_000 }, (_error, stdout, stderr) =>
         resolve({ code: child.exitCode, stdout, stderr }),
       );
     });
@@ -462,6 +555,50 @@ describe('npm run check-dashboard as a command', () => {
     } finally {
       await site.close();
     }
+  }, 30_000);
+
+  it('checks App Links under your own authority, which the build refuses, and says why Android will not verify them', async () => {
+    const site = await startSite([pki.privateLeaf], handlerOf(GOOD_SITE.routes));
+    mkdirSync(join(project, 'certs'), { recursive: true });
+    writeFileSync(join(project, 'certs/acme-private-root.pem'), pki.privateRoot.pem);
+    try {
+      const { code, stdout, stderr } = await command(['--connect-to', `${HOST}:443:127.0.0.1:${site.port}`, '--json', '--sha256', KEY], {
+        EXPO_PUBLIC_DASHBOARD_URL: `https://${HOST}/`,
+        DASHBOARD_APP_PACKAGE: PACKAGE,
+        DASHBOARD_APP_LINKS: 'on',
+        DASHBOARD_APP_CA_CERTIFICATE: './certs/acme-private-root.pem',
+      });
+      expect(stderr).toBe('');
+      const { checks } = JSON.parse(stdout);
+      expect(checks.map(({ check, status }: { check: string; status: string }) => `${check} ${status}`)).toEqual([
+        'address pass',
+        'certificate pass',
+        'assetlinks pass',
+        'fingerprints pass',
+        'verification fail',
+      ]);
+      expect(code).toBe(1);
+    } finally {
+      await site.close();
+    }
+  }, 30_000);
+
+  it('names the address --connect-to dialled when nothing answers there', async () => {
+    const closed = await startSilentSite();
+    const port = closed.port;
+    await closed.close();
+    const { code, stdout } = await command(['--connect-to', `${HOST}:443:127.0.0.1:${port}`], { EXPO_PUBLIC_DASHBOARD_URL: `https://${HOST}/wall`, DASHBOARD_APP_LINKS: 'on' });
+    const dialled = `127.0.0.1:${port}, --connect-to's address for ${HOST}:443`;
+    expect(stdout).toContain(`FAIL address: https://${HOST}/wall: nothing answers at ${dialled} (ECONNREFUSED). To fix: check EXPO_PUBLIC_DASHBOARD_URL in .env, and that the server answers at ${dialled}\n`);
+    expect(stdout).toContain(`FAIL assetlinks: https://${HOST}/.well-known/assetlinks.json cannot be fetched: nothing answers at ${dialled} (ECONNREFUSED)`);
+    expect(code).toBe(1);
+  }, 30_000);
+
+  it.each([['--help'], ['-h']])('prints what it does and its options for %s, and checks nothing, whatever the settings say', async (flag) => {
+    const { code, stdout, stderr } = await command([flag], { DASHBOARD_APP_PACKAGE: 'bad' });
+    expect(stdout).toMatch(/^usage: npm run check-dashboard -- \[--sha256 /);
+    for (const option of ['--sha256', '--json', '--timeout', '--connect-to', '--help']) expect(stdout).toContain(`\n  ${option} `);
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
   }, 30_000);
 
   it.each([

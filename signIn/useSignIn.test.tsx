@@ -1,11 +1,14 @@
-import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { dashboardUrl } from '../dashboard';
 import { ExpoSecureStore, secureStore } from '../test/native/secureStore';
 import { NativeWebView } from '../test/native/webView';
-import { act, fireEvent, screen } from '../test/render';
-import { happen, pageLoads, showScreen, shown } from '../test/screen';
+import { fireEvent, screen } from '../test/render';
+import { happen, pageLoads, showScreen } from '../test/screen';
+import { HOST, passwordSites, SIGN_IN_STORIES, VENDOR_HOST, type DashboardPage, type SignInPlay } from '../test/signInStories';
+import { basicAuthorization, type Handler } from '../test/tlsSites';
 
-const DASHBOARD = 'https://example.com/';
+const DASHBOARD = dashboardUrl;
 const dialog = () => screen.queryByTestId('sign-in-dialog');
 const rightPassword = (username: string, password: string) => username === 'ops' && password === 'hunter2';
 
@@ -31,39 +34,98 @@ function challenge(view: NativeWebView, host: unknown, realm: unknown) {
   return answers;
 }
 
+/** One request to a site's handler, with this Authorization header or none: its status, and the realm it asks a password for. */
+function ask(answer: Handler, authorization: string | undefined): { status: number; realm: string } {
+  let status = 0;
+  let realm = '';
+  const response = {
+    writeHead(code: number, headers: Record<string, string> = {}) {
+      status = code;
+      realm = /realm="([^"]*)"/.exec(headers['www-authenticate'] ?? '')?.[1] ?? '';
+      return response;
+    },
+    end: () => response,
+  };
+  answer({ headers: authorization === undefined ? {} : { authorization } } as never, response as never);
+  return { status, realm };
+}
+
+/**
+ * The sites served to the stand-in's engine as Chromium serves them: each new
+ * web view of the dashboard asks its server, answers the 401 through the
+ * client (passwordChallenge plays Chromium's asking again once refused), and
+ * a page signed in asks the vendor for its frame.
+ */
+function overTheStandIn(): SignInPlay {
+  const sites = passwordSites();
+  const { dashboard, vendor } = sites;
+  const served = new WeakMap<NativeWebView, DashboardPage>();
+
+  async function serve(view: NativeWebView) {
+    const first = ask(dashboard.answer, undefined);
+    let status = first.status;
+    await happen(() => view.passwordChallenge(DASHBOARD, first.realm, (username, password) => (status = ask(dashboard.answer, basicAuthorization(username, password)).status) === 200));
+    served.set(view, status === 200 ? 'signed in' : 'refused by the server');
+    if (status !== 200) return;
+    await pageLoads(view, DASHBOARD);
+    // The frame: a 401 of its own, its challenge through the same client; whatever it is given goes to the vendor.
+    const frame = ask(vendor.answer, undefined);
+    await happen(() =>
+      view.onReceivedHttpAuthRequest(
+        { useHttpAuthUsernamePassword: () => true, proceed: (username, password) => ask(vendor.answer, basicAuthorization(username, password)), cancel: () => {} },
+        VENDOR_HOST,
+        frame.realm,
+      ),
+    );
+  }
+
+  /** Serves every web view of the dashboard the app has made since, until it makes no more. */
+  async function engine() {
+    for (let round = 0; round < 10; round += 1) {
+      const fresh = NativeWebView.live().filter((view) => !served.has(view) && view.sourceUrl === DASHBOARD);
+      if (fresh.length === 0) return;
+      for (const view of fresh) await serve(view);
+    }
+  }
+
+  return {
+    ...sites,
+    start: async () => {
+      await showScreen();
+      await engine();
+    },
+    restart: async () => {
+      screen.unmount();
+      await showScreen();
+      await engine();
+    },
+    until: async (what, condition) => {
+      await engine();
+      if (!condition()) throw new Error(`${what}: not so once everything had settled`);
+    },
+    pageShows: async (page) => {
+      await engine();
+      expect(served.get(NativeWebView.current())).toBe(page);
+    },
+    vendorFrameRefused: () => engine(),
+    signIn: async (username, password, options) => {
+      await signIn(username, password, options);
+      await engine();
+    },
+    cancel: async () => {
+      await happen(() => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+      await engine();
+    },
+  };
+}
+
+describe('a dashboard behind a password, over the web view stand-in', () => {
+  it.each(SIGN_IN_STORIES)('%s', async (_story, play) => {
+    await play(overTheStandIn());
+  });
+});
+
 describe('a dashboard behind a password', () => {
-  it('asks, with the host and the realm and the password hidden, and loads once the user signs in', async () => {
-    const first = await showScreen();
-    await happen(() => first.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-    expect(dialog()).not.toBeNull();
-    expect(screen.getByText('example.com asks for a user name and password for “Ops board”.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
-
-    await signIn('ops', 'hunter2');
-    expect(dialog()).toBeNull();
-    const second = NativeWebView.current();
-    expect(second).not.toBe(first);
-    expect(second.sourceUrl).toBe(DASHBOARD);
-    let given: unknown;
-    await happen(() => (given = second.passwordChallenge(DASHBOARD, 'Ops board', rightPassword)));
-    expect(given).toEqual({ username: 'ops', password: 'hunter2' });
-    await pageLoads(second, DASHBOARD);
-    expect(shown()).toBe('web view');
-    expect(secureStore.entries.size).toBe(0);
-  });
-
-  it('asks again after a wrong password, saying so, once and not in a loop', async () => {
-    await showScreen();
-    await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-    await signIn('ops', 'wrong');
-    const tries: unknown[] = [];
-    await happen(() => tries.push(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)));
-    expect(tries).toEqual([{ username: 'ops', password: 'wrong' }]);
-    expect(screen.getByText('That user name or password was not accepted.')).toBeOnTheScreen();
-    await signIn('ops', 'hunter2');
-    expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
-  });
-
   it("takes the screen reader's focus to its heading, and hides the page beneath from it", async () => {
     const webView = await showScreen();
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
@@ -78,79 +140,15 @@ describe('a dashboard behind a password', () => {
     expect(screen.getByTestId('dashboard-web-view', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('stays above the keyboard, so the fields and Sign in are not under it', async () => {
-    const webView = await showScreen();
-    await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-    // How far above the window's bottom the area the dialog is centred in ends: each box placed in the one around it.
-    const bottomEdge = () => {
-      let edge = 0;
-      for (let node = screen.getByTestId('sign-in-dialog').parent; node; node = node.parent) {
-        const style = [node.props.style].flat(Infinity).reduce((all, part) => ({ ...all, ...part }), {});
-        if (typeof node.type === 'string' && style.position === 'absolute' && typeof style.bottom === 'number') edge += style.bottom;
-      }
-      return edge;
-    };
-    expect(bottomEdge()).toBe(0);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenX: 0, screenY: 400, width: 320 } });
-    });
-    expect(bottomEdge()).toBe(300);
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 700, width: 320 } });
-    });
-    expect(bottomEdge()).toBe(0);
-  });
-
-  it('Cancel leaves the page the server sent', async () => {
-    const webView = await showScreen();
-    await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-    await happen(() => {
-      fireEvent.press(screen.getByText('Cancel'));
-    });
-    expect(dialog()).toBeNull();
-    expect(NativeWebView.live()).toEqual([webView]);
-    expect(webView.url).toBe(DASHBOARD);
-  });
-
-  it('a frame or a link of another host that asks gets nothing, and nobody is asked', async () => {
-    const webView = await showScreen();
-    await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-    await signIn('ops', 'hunter2');
-    const signedIn = NativeWebView.current();
-    await pageLoads(signedIn, DASHBOARD);
-    let given: unknown = 'not asked';
-    await happen(() => (given = signedIn.passwordChallenge('https://vendor.example.net/embed', 'Vendor', () => true)));
-    expect(given).toBeUndefined();
-    expect(dialog()).toBeNull();
-  });
-
-  it('remembers the credential when asked to, uses it without asking, and forgets it once refused', async () => {
-    await showScreen();
-    await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-    await signIn('ops', 'hunter2', { keep: true });
-    expect([...secureStore.entries.keys()]).toEqual(['sign-in.example.com']);
-    expect(JSON.stringify([...secureStore.entries.values()])).not.toContain('example.com');
-    screen.unmount();
-
-    // The next run of the app.
-    const next = await showScreen();
-    await happen(() => next.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-    expect(dialog()).toBeNull();
-    expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
-
-    // The password changed on the server.
-    await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', () => false));
-    expect(screen.getByText('That user name or password was not accepted.')).toBeOnTheScreen();
-    expect(secureStore.entries.size).toBe(0);
-  });
+  // Above the keyboard, as the user sees it: the renders of screen/layout.test.ts.
 
   it.each<[string, unknown, unknown, string | null]>([
     ['no host', null, 'Ops board', null],
     ['a host that is not text', 42, 'Ops board', null],
-    ['the host in capitals', 'EXAMPLE.COM', 'Ops board', 'example.com asks for a user name and password for “Ops board”.'],
+    ['the host in capitals', HOST.toUpperCase(), 'Ops board', `${HOST} asks for a user name and password for “Ops board”.`],
     // A server that sends WWW-Authenticate: Basic with no realm.
-    ['no realm', 'example.com', null, 'example.com asks for a user name and password.'],
-    ['a realm that is not text', 'example.com', { text: 'Ops board' }, 'example.com asks for a user name and password.'],
+    ['no realm', HOST, null, `${HOST} asks for a user name and password.`],
+    ['a realm that is not text', HOST, { text: 'Ops board' }, `${HOST} asks for a user name and password.`],
   ])('a report with %s: cancelled natively, and the user asked only for the dashboard host', async (_what, host, realm, asked) => {
     const webView = await showScreen();
     let answers: string[] = [];
@@ -194,7 +192,7 @@ describe('a dashboard behind a password', () => {
     });
 
     it('rejects forgetting a refused password: asks all the same, saying so', async () => {
-      secureStore.put('sign-in.example.com', JSON.stringify({ username: 'ops', password: 'old' }));
+      secureStore.put(`sign-in.${HOST}`, JSON.stringify({ username: 'ops', password: 'old' }));
       jest.spyOn(ExpoSecureStore, 'deleteValueWithKeyAsync').mockRejectedValue(new Error('E_SECURESTORE_DELETE_ERROR'));
       const webView = await showScreen();
       await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
@@ -208,10 +206,46 @@ describe('a dashboard behind a password', () => {
     ['no password', JSON.stringify({ username: 'ops' })],
     ['null', 'null'],
   ])('asks when what is kept is %s', async (_what, value) => {
-    secureStore.put('sign-in.example.com', value);
+    secureStore.put(`sign-in.${HOST}`, value);
     const webView = await showScreen();
     await happen(() => webView.passwordChallenge(DASHBOARD, 'x'.repeat(5_000), rightPassword));
     expect(dialog()).not.toBeNull();
     expect(screen.getByText(/asks for a user name and password for “x+”\.$/).props.children.join('').length).toBeLessThan(200);
+  });
+});
+
+describe("a dashboard behind a password, when the phone's secure store fails as its module does", () => {
+  const KEPT = ['sign-in.example.com', JSON.stringify({ username: 'ops', password: 'old' })] as const;
+
+  it('a remembered password the keystore cannot decrypt: asks, as if nothing were kept, and remembers the new one once it can', async () => {
+    secureStore.put(...KEPT);
+    secureStore.failDecrypting();
+    const webView = await showScreen();
+    await happen(() => webView.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    expect(screen.getByText('example.com asks for a user name and password for “Ops board”.')).toBeOnTheScreen();
+    await signIn('ops', 'hunter2', { keep: true });
+    expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+    screen.unmount();
+
+    // The next run, with a keystore that reads what was written.
+    secureStore.failDecrypting(null);
+    const next = await showScreen();
+    await happen(() => next.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    expect(dialog()).toBeNull();
+    expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+  });
+
+  it('a password the keystore cannot encrypt: signs in all the same, keeps nothing, and asks on the next run', async () => {
+    secureStore.failEncrypting();
+    await showScreen();
+    await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    await signIn('ops', 'hunter2', { keep: true });
+    expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
+    expect(secureStore.entries.size).toBe(0);
+    screen.unmount();
+
+    const next = await showScreen();
+    await happen(() => next.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
+    expect(dialog()).not.toBeNull();
   });
 });

@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildEnv, expoSync, projectCopy } from './buildMachine';
+import { readSettings } from '../plugins/settings';
+import { buildEnv, expoSync, projectCopy, ROOT } from './buildMachine';
 
 // A user who has made the app theirs.
 const THEIRS = [
@@ -56,14 +57,26 @@ describe("a test's project, from a checkout whose .env is someone else's", () =>
     }
   };
 
+  const unset = readSettings({}, ROOT);
+  const defaults = { name: unset.name, package: unset.package, versionCode: unset.versionCode, background: unset.iconBackground };
   it.each([
-    ['with no settings, has every default', undefined, { name: 'Dashboard', package: 'com.example.dashboard', versionCode: 1, background: '#E6F4FE' }],
-    [
-      'with settings, has those and the defaults',
-      { DASHBOARD_APP_NAME: 'Mine', DASHBOARD_APP_VERSION_CODE: '42' },
-      { name: 'Mine', package: 'com.example.dashboard', versionCode: 42, background: '#E6F4FE' },
-    ],
+    ['with no settings, has every default', undefined, defaults],
+    ['with settings, has those and the defaults', { DASHBOARD_APP_NAME: 'Mine', DASHBOARD_APP_VERSION_CODE: '42' }, { ...defaults, name: 'Mine', versionCode: 42 }],
   ])('%s', (_case, settings, expected) => {
     expect(configured(`copy-${settings ? 'set' : 'unset'}`, settings, shell())).toEqual(expected);
   }, 60_000);
+});
+
+describe('the app under test, run from a shell with settings of its own', () => {
+  it("sees none of them: Jest's config drops them before its workers start, and keeps Jest's mode, in which no value is written into the code", () => {
+    const callers = process.env;
+    process.env = { ...callers, EXPO_PUBLIC_DASHBOARD_URL: 'https://ops.acme.test/wall?x=1', DASHBOARD_APP_LOCK: 'on', __EXPO_ENV_LOADED: '[]', NODE_ENV: 'production' };
+    try {
+      jest.isolateModules(() => require('../jest.config'));
+      expect(Object.keys(process.env).filter((name) => /^(EXPO_PUBLIC_|DASHBOARD_|__EXPO_)/.test(name))).toEqual([]);
+      expect(process.env.NODE_ENV).toBe('test');
+    } finally {
+      process.env = callers;
+    }
+  });
 });

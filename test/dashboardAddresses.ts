@@ -4,13 +4,17 @@
 // escapes them). Each goes through a real build (dashboard/bundledAddress.test.ts,
 // app/shippedBundle.test.ts for the default) and the app in Chromium
 // (dashboard/dashboardAddress.engine.test.tsx).
+import { readSettings } from '../plugins/settings';
+import { ROOT } from './buildMachine';
+
 export interface DashboardAddress {
   what: string;
   written: string;
   opened: string;
 }
 
-export const DEFAULT_ADDRESS: DashboardAddress = { what: 'the default', written: '', opened: 'https://example.com/' };
+/** The address a build with none set opens: the settings' default. */
+export const DEFAULT_ADDRESS: DashboardAddress = { what: 'the default', written: '', opened: readSettings({}, ROOT).dashboardUrl };
 
 export const ADDRESSES: readonly DashboardAddress[] = [
   { what: 'a path and a query', written: 'HTTPS://Ops.Acme-Robotics.test:443/board?view=wall', opened: 'https://ops.acme-robotics.test/board?view=wall' },

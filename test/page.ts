@@ -23,9 +23,22 @@ const answered = new WeakMap<NativeWebView, Set<number>>();
  * script, with the key that script holds.
  */
 export function postFromMainFrame(view: NativeWebView, data: string, origin = originOf(view.url ?? view.sourceUrl) ?? 'null'): void {
+  view.post(`${mainFrameSignature(view)}${data}`, origin);
+}
+
+/** What the app's first before-content script in `view` puts before each post of the main frame, with the web view's key; empty when it has none. */
+export function mainFrameSignature(view: NativeWebView): string {
   const script = String(view.props.injectedJavaScriptBeforeContentLoaded ?? '');
-  const signature = /"(signed:[0-9a-f]+:)"/.exec(script)?.[1] ?? '';
-  view.post(`${signature}${data}`, origin);
+  return /"(signed:[0-9a-f]+:)"/.exec(script)?.[1] ?? '';
+}
+
+/**
+ * What the page's alert() posts on the app's "Alert" channel, from the origin
+ * of the document the main frame shows unless told otherwise, as a system web
+ * view with the message listener hands it on. Wrap it in happen().
+ */
+export function alertFrom(view: NativeWebView, message: string, origin = originOf(view.url ?? view.sourceUrl) ?? 'null'): void {
+  view.post(JSON.stringify({ channel: 'Alert', message }), origin);
 }
 
 const WRAPPED = /^\(function \(\) \{\n(?:'use strict';\n)?try \{\n([\s\S]*)\n\} catch \(scriptError\) \{/;

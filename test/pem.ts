@@ -1,19 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { issue } from './tlsSites';
+
 /**
- * Makes a self-signed certificate with the openssl command in `dir`: a
- * certificate authority's unless `ca` is false. Returns the PEM texts.
+ * A self-signed certificate written into `dir` as `<name>.pem`, its key as
+ * `<name>.key`, as openssl or an export would leave them: a certificate
+ * authority's unless `ca` is false (then a server's for the host `name`).
+ * Returns the PEM texts.
  */
 export function makeCertificate(dir: string, name: string, { ca = true, days = 30 } = {}): { cert: string; key: string } {
-  const [cert, key] = [join(dir, `${name}.pem`), join(dir, `${name}.key`)];
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', String(days)].concat(
-      ['-keyout', key, '-out', cert, '-subj', `/CN=${name}`, '-addext', `basicConstraints=critical,CA:${ca ? 'TRUE' : 'FALSE'}`],
-    ),
-    { stdio: 'ignore' },
-  );
-  return { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') };
+  // Valid from now, as openssl makes it.
+  const issued = issue({ name, hosts: ca ? undefined : [name], days: [0, days] });
+  writeFileSync(join(dir, `${name}.pem`), issued.pem);
+  writeFileSync(join(dir, `${name}.key`), issued.keyPem);
+  return { cert: issued.pem, key: issued.keyPem };
 }

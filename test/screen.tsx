@@ -114,6 +114,13 @@ export async function followLink(view: NativeWebView, url: string): Promise<void
 /** The phone's link changes to `type`. */
 export const linkBecomes = (type: ConnectionType) => happen(() => phone.link(type));
 
+/**
+ * The web views' tags, to compare web views by: a failed check on the views
+ * themselves would have Jest print React's fibers, which cannot leave the
+ * worker as JSON.
+ */
+export const tags = (views: readonly NativeWebView[]) => views.map((view) => view.tag);
+
 /** What the screen shows now, in the terms of its state table. */
 export function shown(): 'web view with spinner' | 'web view' | 'offline page' | 'nothing sensible' {
   const views = NativeWebView.live().length;

@@ -25,6 +25,10 @@ jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: require('./native/sharing').ExpoSharing,
 }));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: require('./native/webBrowser').ExpoWebBrowser,
+}));
 jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
   __esModule: true,
   default: require('./native/keepAwake').ExpoKeepAwake,

@@ -1,17 +1,27 @@
 // The viewport lock in a real Chromium, the engine behind Android's system
-// web view, run through the app's evaluation layer.
+// web view, run through the app's evaluation layer, on pages laid out and
+// pinched as a phone's web view lays them out and is pinched.
 import { chromiumForThisFile } from '../test/engine/browser';
 import { fixturePages, viewports } from '../test/engine/bridgePage';
-import { VIEWPORT_CONTENT, viewportLockScript } from './viewportLock';
+import { howItZooms, zoomLocked } from '../test/engine/touch';
+import { viewportLockScript } from './viewportLock';
 
 const show = fixturePages(chromiumForThisFile());
+const PHONE = { viewport: { width: 360, height: 640 }, phone: true };
 
 describe('the viewport lock', () => {
-  it('leaves one viewport element with the exact content, last in the head, and no global', async () => {
-    const bridge = await show('dashboard.html');
+  it.each([
+    ['a page without a viewport of its own', 'dashboard.html', 980],
+    ['a page whose own viewport asks for 1024 px', 'own-viewport.html', 1024],
+  ])('%s: laid out at the phone width, at scale 1, and a pinch does not zoom it', async (_page, page, wide) => {
+    // Without it, the same page is laid out wide, zoomed out to fit, and a pinch zooms it: the check means something.
+    const unlocked = await howItZooms((await show(page, PHONE)).page);
+    expect(unlocked.laidOutAt).toBe(wide);
+    expect(unlocked.afterAPinch).toBeGreaterThan(unlocked.scale);
+
+    const bridge = await show(page, PHONE);
     await bridge.controller.evaluate(viewportLockScript);
-    expect(await viewports(bridge)).toEqual([{ content: VIEWPORT_CONTENT, last: true }]);
-    expect(VIEWPORT_CONTENT).toBe('width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0');
+    expect(await howItZooms(bridge.page)).toEqual(zoomLocked(360));
     expect(await bridge.page.evaluate(() => 'meta' in window)).toBe(false);
   });
 
@@ -20,15 +30,6 @@ describe('the viewport lock', () => {
     await bridge.controller.evaluate(viewportLockScript);
     await expect(bridge.controller.evaluate(viewportLockScript)).resolves.toBeUndefined();
     expect(await viewports(bridge)).toHaveLength(1);
-  });
-
-  it('follows the page own viewport element', async () => {
-    const bridge = await show('own-viewport.html');
-    await bridge.controller.evaluate(viewportLockScript);
-    expect(await viewports(bridge)).toEqual([
-      { content: 'width=1024', last: false },
-      { content: VIEWPORT_CONTENT, last: true },
-    ]);
   });
 
   it('works on a page that declares a global named meta, and leaves it alone', async () => {

@@ -1,8 +1,10 @@
 // A file the page makes, from the page's download to the share sheet, through
-// the app and the Chromium-backed web view: how long, and how much JavaScript
-// heap the app and the page take on top of what they held before. The app's
-// heap is this Node process's, which also runs Playwright's end of the
-// bridge, so it is an upper bound for what the app itself keeps.
+// the app and the Chromium-backed web view: how long, where the time goes
+// (fileParts.ts), what CPU the app's side and the page's main thread spend,
+// and how much JavaScript heap the app and the page take on top of what they
+// held before. The app's heap is this Node process's, which also runs
+// Playwright's end of the bridge, so it is an upper bound for what the app
+// itself keeps.
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
 
@@ -17,13 +19,16 @@ import { shareSheet } from '../../test/native/sharing';
 import { openDialogs } from '../../test/dialogs';
 import { cleanup, render } from '../../test/render';
 import { spinner } from '../../test/screen';
+import { meterFileParts, type FileParts } from './fileParts';
 import { BENCH_TEST_TIMEOUT_MS, benchWait, benchWaitMs, loadSamples, median, record, RUNS } from './results';
 
 const browser = chromiumForThisFile();
 // After the browser's: its timeout fits a test, not a benchmark on a busy machine.
 jest.setTimeout(BENCH_TEST_TIMEOUT_MS);
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const MB = 1024 * 1024;
+/** Files of no byte and of one show what each file costs whatever its size; the others, the rate. */
+const SIZES = [0, 1, MB, 5 * MB, 20 * MB];
 // Runs that collect garbage at every piece are slow, and their figure varies little.
 const HEAP_RUNS = 3;
 
@@ -32,6 +37,55 @@ setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
 const pageHeap = async (cdp: CDPSession) => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+/** CPU seconds the page's renderer main thread has spent (Performance.getMetrics' ThreadTime). */
+const pageThreadTime = async (cdp: CDPSession) =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ThreadTime')?.value ?? Number.NaN;
+
+type Metered = { benchPostingMs: number; ReactNativeWebView: { postMessage(data: string): void } };
+
+/**
+ * Times, in the page, each post through the bridge object the app's signing
+ * script put there: signing it, and Playwright's binding serialising it into
+ * the message Chromium sends to this process (a phone's web view hands the
+ * string to its message listener instead).
+ */
+const meterPosting = (page: Page) =>
+  page.evaluate(() => {
+    const metered = window as unknown as Metered;
+    const bridge = metered.ReactNativeWebView;
+    const post = bridge.postMessage;
+    metered.benchPostingMs = 0;
+    bridge.postMessage = function (data) {
+      const started = performance.now();
+      try {
+        post.call(this, data);
+      } finally {
+        metered.benchPostingMs += performance.now() - started;
+      }
+    };
+  });
+const postingMs = (page: Page) => page.evaluate(() => (window as unknown as Metered).benchPostingMs);
+
+let parts: ReturnType<typeof meterFileParts>;
+
+/** Settles with `sheet`, or throws once the app gave up on the file and told the user so, or the sheet is long overdue. */
+async function sheetOrFailure(sheet: Promise<FileParts>): Promise<FileParts> {
+  const wait = benchWait(60_000);
+  let waiting = true;
+  // Seldom: each look at the screen runs on the thread being measured.
+  const failure = (async () => {
+    while (waiting) {
+      if (openDialogs().length > 0) throw new Error('the app gave up on the file and told the user so');
+      if (wait.over()) throw new Error(`the share sheet never opened, in ${wait.describe()}`);
+      await sleep(200);
+    }
+  })();
+  try {
+    return (await Promise.race([sheet, failure])) as FileParts;
+  } finally {
+    waiting = false;
+  }
+}
 
 /**
  * One hand-over of a file of `bytes` random bytes that the page made
@@ -46,6 +100,8 @@ async function handOver(session: EngineSession, page: Page, cdp: CDPSession, byt
   }, bytes);
   await cdp.send('HeapProfiler.collectGarbage');
   collectGarbage();
+  // V8's helper threads finish the collection meanwhile, not during the run.
+  await sleep(100);
   const appBefore = process.memoryUsage().heapUsed;
   const pageBefore = await pageHeap(cdp);
   let appPeak = appBefore;
@@ -68,61 +124,88 @@ async function handOver(session: EngineSession, page: Page, cdp: CDPSession, byt
     };
   }
 
-  const started = performance.now();
+  const [pageCpuBefore, postingBefore] = [await pageThreadTime(cdp), await postingMs(page)];
+  const sheet = parts.handOver();
   await page.evaluate(() => {
     const link = document.createElement('a');
     link.href = URL.createObjectURL((window as unknown as { benchFile: Blob }).benchFile);
     link.download = 'bench.zip';
     link.click();
   });
-  // However long it takes; but a file the app gave up on (a notice instead of the sheet) never comes.
-  const wait = benchWait(60_000);
-  while (!shareSheet.isOpen) {
-    if (openDialogs().length > 0) throw new Error('the app gave up on the file and told the user so');
-    if (wait.over()) throw new Error(`the share sheet never opened, in ${wait.describe()}`);
-    await nextTurn();
+  let figures: FileParts;
+  try {
+    // However long it takes; but a file the app gave up on (a notice instead of the sheet) never comes.
+    figures = await sheetOrFailure(sheet);
+  } finally {
+    done = true;
+    await pageSampling;
   }
-  const ms = performance.now() - started;
-  done = true;
-  await pageSampling;
+  const pageCpuMs = ((await pageThreadTime(cdp)) - pageCpuBefore) * 1000;
+  const pagePostingMs = (await postingMs(page)) - postingBefore;
   view.onPostMessage = post;
   if (shareSheet.shown.at(-1)?.bytes?.length !== bytes) throw new Error('the file did not arrive whole');
   shareSheet.close();
   await page.evaluate(() => {
     (window as unknown as { benchFile: Blob | null }).benchFile = null;
   });
-  return { ms, appHeap: appPeak - appBefore, pageHeap: pagePeak - pageBefore };
+  return { ...figures, pageCpuMs, pagePostingMs, appHeap: appPeak - appBefore, pageHeap: pagePeak - pageBefore };
 }
 
-it('measures handing over files of 1, 5 and 20 MB', async () => {
+it('measures handing over files of 0 and 1 bytes, and of 1, 5 and 20 MB', async () => {
   const sites = new Sites().serve(dashboardUrl, fixture('files-dashboard.html')).serve('https://ads.example.net/files-frame.html', '');
   const session = await new EngineSession(browser(), sites).start();
   render(<MyApp />);
   await session.until('the spinner is gone', () => spinner() === null, benchWaitMs(20_000));
   const page = await session.engineOf(session.live()[0]!).ready;
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await meterPosting(page);
+  parts = meterFileParts(require('react-native/Libraries/BatchedBridge/BatchedBridge').default);
 
-  for (const megabytes of [1, 5, 20]) {
-    const runs = [];
-    const live = [];
-    const load = loadSamples();
-    for (let run = 0; run < RUNS; run += 1) {
-      load.sample();
-      runs.push(await handOver(session, page, cdp, megabytes * MB));
+  try {
+    for (const bytes of SIZES) {
+      const runs: Awaited<ReturnType<typeof handOver>>[] = [];
+      const live: Awaited<ReturnType<typeof handOver>>[] = [];
+      const load = loadSamples();
+      for (let run = 0; run < RUNS; run += 1) {
+        load.sample();
+        runs.push(await handOver(session, page, cdp, bytes));
+      }
+      for (let run = 0; run < (bytes >= MB ? HEAP_RUNS : 0); run += 1) {
+        load.sample();
+        live.push(await handOver(session, page, cdp, bytes, { liveHeap: true }));
+      }
+      const middle = (figure: (run: (typeof runs)[number]) => number) => median(runs.map(figure));
+      // The run of the median time, split into its parts: medians taken part by part add up to no run.
+      const split = [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)]!;
+      const whole = split.app.ms + split.standIn.ms + split.rest.ms + split.waitingMs;
+      record('files', {
+        bytes,
+        megabytes: bytes / MB,
+        ms: middle((run) => run.ms),
+        appMs: split.app.ms,
+        standInMs: split.standIn.ms,
+        restMs: split.rest.ms,
+        waitingMs: split.waitingMs,
+        toTheSheetMs: split.toTheSheetMs,
+        appShare: split.app.ms / whole,
+        standInShare: split.standIn.ms / whole,
+        restShare: split.rest.ms / whole,
+        waitingShare: split.waitingMs / whole,
+        appCpuMs: middle((run) => run.app.cpuMs),
+        standInCpuMs: middle((run) => run.standIn.cpuMs),
+        restCpuMs: middle((run) => run.rest.cpuMs),
+        pageCpuMs: middle((run) => run.pageCpuMs),
+        pagePostingMs: middle((run) => run.pagePostingMs),
+        // Without what the stand-ins spent on the thread, which a phone spends natively at a cost of its own.
+        lessStandInMs: middle((run) => run.ms - run.standIn.ms),
+        appHeapMB: live.length > 0 ? median(live.map((figure) => figure.appHeap)) / MB : undefined,
+        pageHeapMB: middle((run) => run.pageHeap) / MB,
+        load: load.median,
+      });
     }
-    for (let run = 0; run < HEAP_RUNS; run += 1) {
-      load.sample();
-      live.push(await handOver(session, page, cdp, megabytes * MB, { liveHeap: true }));
-    }
-    const ms = median(runs.map((figure) => figure.ms));
-    record('files', {
-      megabytes,
-      ms,
-      mbPerSecond: megabytes / (ms / 1000),
-      appHeapMB: median(live.map((figure) => figure.appHeap)) / MB,
-      pageHeapMB: median(runs.map((figure) => figure.pageHeap)) / MB,
-      load: load.median,
-    });
+  } finally {
+    parts.restore();
   }
   cleanup();
   await session.stop();

@@ -2,11 +2,12 @@
 // builds it (`expo export:embed`, then hermesc with the plugin's flags), for
 // the app and for a plain peer bundled with the same Metro config and the same
 // node_modules; each in a temporary copy with a Metro cache of its own.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawnSync } = require('node:child_process');
 const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, realpathSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
-const { join, relative } = require('node:path');
+const { basename, join, relative } = require('node:path');
 
 const { stretched } = require('../../test/load');
+const { dropShellSettings } = require('../../test/shellSettings');
 const { instructionBytesByOwner, roomOf } = require('./sourceMap');
 const { measureStartup } = require('./startup');
 
@@ -37,19 +38,21 @@ function run(command, args, options) {
 }
 
 /**
- * The app as it is in the checkout, with the checkout's settings; or, given
- * `env`, with that as its only .env file (a test's settings, not the user's).
+ * The app's code as it is in `from`, with the template's settings, as the
+ * tests build it (test/buildMachine.ts): no .env file of the checkout's, and
+ * (see benchEnv) none of the shell's settings. The figures then follow the
+ * code alone, and compare across checkouts and commits; a user's own
+ * settings (the lock, permissions, pull to refresh) would change them.
  */
-function copyApp(dir, { env } = {}) {
-  const copied = (source) => {
-    const path = relative(root, source);
-    return !NOT_COPIED.has(path) && (env === undefined || !/^\.env/.test(path));
-  };
-  cpSync(root, dir, { recursive: true, filter: copied });
-  if (env !== undefined) writeFileSync(join(dir, '.env'), env);
+function copyApp(dir, from = root) {
+  const isEnvFile = (source) => basename(source).startsWith('.env');
+  cpSync(from, dir, { recursive: true, filter: (source) => !NOT_COPIED.has(relative(from, source)) && !isEnvFile(source) });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
+
+/** The shell the builds run in: the caller's, without the settings and the mode, quiet and offline. */
+const benchEnv = (extra = {}) => ({ ...dropShellSettings({ ...process.env }), CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...extra });
 
 /** The plain peer: scripts/bench/peer/, with the app's Metro, Babel and TypeScript config and dependencies. */
 function makePeer(dir) {
@@ -71,7 +74,7 @@ function makePeer(dir) {
  * which ship beside the bundle rather than in it.
  */
 function embeddedFonts(project) {
-  const result = spawnSync(process.execPath, [expoCli, 'config', '--json'], { cwd: project, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } });
+  const result = spawnSync(process.execPath, [expoCli, 'config', '--json'], { cwd: project, encoding: 'utf8', env: benchEnv() });
   if (result.status !== 0) throw new Error(`expo config failed:\n${result.stdout}${result.stderr}`);
   const { plugins = [] } = JSON.parse(result.stdout);
   return plugins
@@ -98,41 +101,33 @@ function embedBundle(project, out) {
 }
 
 /**
- * The same, without holding up the caller: several bundles can be made side
- * by side. With `ownSettings`, only the project's .env says what the settings
- * are: none the caller's shell has set reaches the build.
+ * The arguments of `expo export:embed` as BundleHermesCTask gives them for a
+ * release, for `project`'s entry, writing into `out` (Metro's cache in
+ * `cache`, which the caller makes its TMPDIR); and what it makes.
+ * The tests' build machine bundles with these too (test/buildMachine.ts).
  */
-function embedBundleAsync(project, out, { ownSettings = false } = {}) {
-  const { command, args, options, built } = embedCommand(project, out);
-  if (ownSettings) {
-    for (const name of Object.keys(options.env)) if (/^(EXPO_PUBLIC_|DASHBOARD_)/.test(name)) delete options.env[name];
-  }
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, options);
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (status) => (status === 0 ? resolve(built) : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`))));
-  });
+function embedArgs(project, out, cache) {
+  mkdirSync(join(out, 'res'), { recursive: true });
+  const { main } = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
+  const bundle = join(out, 'index.android.bundle');
+  return {
+    args: ['export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', main, '--bundle-output', bundle,
+      '--assets-dest', join(out, 'res'), '--sourcemap-output', `${bundle}.packager.map`, '--minify', 'false'],
+    built: { project, bundle, packagerMap: `${bundle}.packager.map`, res: join(out, 'res') },
+  };
 }
 
 function embedCommand(project, out) {
   const cache = join(out, 'metro-cache');
-  mkdirSync(join(out, 'res'), { recursive: true });
-  mkdirSync(cache);
-  const { main } = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8'));
-  const bundle = join(out, 'index.android.bundle');
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
-  delete env.NODE_ENV;
-  delete env.BABEL_ENV;
+  mkdirSync(cache, { recursive: true });
+  const { args, built } = embedArgs(project, out, cache);
+  const env = benchEnv({ TMPDIR: cache });
   return {
     command: process.execPath,
-    args: [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', main, '--bundle-output', bundle,
-      '--assets-dest', join(out, 'res'), '--sourcemap-output', `${bundle}.packager.map`, '--minify', 'false'],
+    args: [expoCli, ...args],
     // Bundling takes minutes on a loaded machine, more the more processes share each core; past this it has hung.
     options: { cwd: project, env, timeout: stretched(2 * 420_000) },
-    built: { project, bundle, packagerMap: `${bundle}.packager.map`, res: join(out, 'res') },
+    built,
   };
 }
 
@@ -203,4 +198,4 @@ async function measureShipped(work) {
   return { app: await figuresOf(app), peer: await figuresOf(peer) };
 }
 
-module.exports = { copyApp, embedBundle, embedBundleAsync, measureShipped };
+module.exports = { copyApp, embedArgs, embedCommand, measureShipped };

@@ -44,15 +44,17 @@ const answering = (standIn, answers) => new Proxy(standIn, { get: (target, key) 
 const ONLINE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } };
 
 /**
- * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[], nativeCalls: { name: string, args: unknown[] }[], ownCode: { defined: string[], firstCommit: string[] } }>}
+ * @returns {Promise<{ modules: string[], beforeRegister: string[], firstCommit: string[], views: string[], texts: string[], nativeCalls: { name: string, args: unknown[] }[], ownCode: { defined: string[], firstCommit: string[] }, exportsOf: (source: string) => any }>}
  *   the owner (package, "own code" or "bundler runtime") of each module
  *   the bundle defines, and of each factory run by each moment, in order (and
  *   the source files of the project's own, defined and run by the first screen); the
  *   native views of the first screen; every text drawn until the app is idle;
  *   every call the app made of a native module (by the path it was reached
  *   by, such as "expo.modules.ExpoKeepAwake.activate") and every native view
- *   it created ("createNode RNCWebView", with its props), in order. The
- *   native side reports no network link, or Wi-Fi when `online`.
+ *   it created ("createNode RNCWebView", with its props), in order; and
+ *   what a module of the project's own that ran exports, by its source file
+ *   as the map names it (such as "/lock/lockSetting.ts"). The native side
+ *   reports no network link, or Wi-Fi when `online`.
  *   Rejects when the bundle cannot start, or throws on its way.
  */
 async function measureStartup(bundleFile, mapFile, { online = false } = {}) {
@@ -65,6 +67,8 @@ async function measureStartup(bundleFile, mapFile, { online = false } = {}) {
   const nativeCalls = [];
   const ownDefined = [];
   const ownRan = [];
+  // Metro hands each factory (global, require, importDefault, importAll, module, exports, dependencyMap).
+  const ownModules = new Map();
   let ownByFirstCommit;
   const heard = (name, args) => nativeCalls.push({ name, args });
   let beforeRegister;
@@ -127,7 +131,10 @@ async function measureStartup(bundleFile, mapFile, { online = false } = {}) {
         return define(
           function countedFactory(...args) {
             ran.push(owner);
-            if (owner === 'own code') ownRan.push(source);
+            if (owner === 'own code') {
+              ownRan.push(source);
+              ownModules.set(source, args[4]);
+            }
             return factory.apply(this, args);
           },
           id,
@@ -175,7 +182,16 @@ async function measureStartup(bundleFile, mapFile, { online = false } = {}) {
   }
   if (errors.length > 0) throw errors[0];
   if (firstCommit === undefined) throw new Error('the app never committed a screen');
-  return { modules, beforeRegister, firstCommit, views, texts, nativeCalls, ownCode: { defined: ownDefined, firstCommit: ownByFirstCommit } };
+  return {
+    modules,
+    beforeRegister,
+    firstCommit,
+    views,
+    texts,
+    nativeCalls,
+    ownCode: { defined: ownDefined, firstCommit: ownByFirstCommit },
+    exportsOf: (source) => ownModules.get(source)?.exports,
+  };
 }
 
 /** Line and column (both from 1) in the bundle where the bundle called the caller of this. */

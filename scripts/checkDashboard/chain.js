@@ -75,11 +75,20 @@ const day = (date) => new Date(date).toISOString().slice(0, 10);
  * authorities, each link valid at `now`, the first naming the host.
  *
  * @param {readonly X509Certificate[]} sent the server's certificate first
- * @param {{ host: string, authorities: readonly Authority[], now: Date }} context
+ * @param {{ host: string, authorities: readonly Authority[], now: Date, ownAuthorityCounts?: boolean }} context
+ *   ownAuthorityCounts: false where an authority of the user's own could never help (Android's link verification)
  * @returns {Judgement}
  */
-function judgeChain(sent, { host, authorities, now }) {
+function judgeChain(sent, { host, authorities, now, ownAuthorityCounts = true }) {
   const [leaf] = sent;
+  // What to do about an authority the chain needs, asking only for what is not set already.
+  const own = [...new Set(authorities.filter(({ kind }) => kind === 'private').map(({ certificate }) => `"${nameOf(certificate.subject)}"`))];
+  /** @param {string} name @returns {string | undefined} */
+  const trustOwn = (name) => {
+    if (!ownAuthorityCounts) return undefined;
+    if (own.length === 0) return `set DASHBOARD_APP_CA_CERTIFICATE in .env to its certificate`;
+    return `DASHBOARD_APP_CA_CERTIFICATE names ${own.join(', ')}, not "${name}": set it to "${name}"'s certificate instead`;
+  };
   if (!leaf) {
     return { ok: false, chain: [], problems: [{ found: 'the server sent no certificate', fix: 'configure the server with a certificate for this host' }] };
   }
@@ -108,14 +117,18 @@ function judgeChain(sent, { host, authorities, now }) {
     }
     const issuer = nameOf(at.issuer);
     if (at === leaf && selfSigned(leaf)) {
-      problems.push({
-        found: `the certificate is self-signed and no trusted authority issued it`,
-        fix: 'use a certificate from a public authority, or set DASHBOARD_APP_CA_CERTIFICATE in .env to this certificate',
-      });
+      // The setting takes an authority's certificate only, never a server's.
+      const fromOwn = !ownAuthorityCounts
+        ? ''
+        : own.length === 0
+          ? ', or one your own certificate authority issued, with DASHBOARD_APP_CA_CERTIFICATE in .env set to the authority\'s certificate'
+          : `, or one issued by your own authority ${own.join(', ')}, which DASHBOARD_APP_CA_CERTIFICATE names`;
+      problems.push({ found: `the certificate is self-signed and no trusted authority issued it`, fix: `use a certificate from a public authority${fromOwn}` });
     } else if (selfSigned(at)) {
+      const fromOwn = trustOwn(issuer);
       problems.push({
         found: `the chain ends at "${issuer}", an authority the phone does not trust`,
-        fix: 'use a certificate from a public authority, or, if it is your own, set DASHBOARD_APP_CA_CERTIFICATE in .env to its certificate',
+        fix: `use a certificate from a public authority${fromOwn ? `, or, if "${issuer}" is your own, ${fromOwn}` : ''}`,
       });
     } else {
       // Public authorities name where their intermediate can be fetched:
@@ -129,7 +142,11 @@ function judgeChain(sent, { host, authorities, now }) {
             }
           : {
               found: `"${nameOf(at.subject)}" is issued by "${issuer}", which the server does not send and the phone does not trust`,
-              fix: `if "${issuer}" is an intermediate, have the server send it after its own certificate (the "full chain" file); if it is your own authority, set DASHBOARD_APP_CA_CERTIFICATE in .env to its certificate`,
+              fix:
+                own.length > 0 && ownAuthorityCounts
+                  ? // The usual cause: the server sends its certificate without the intermediate between it and the authority already set.
+                    `have the server send "${issuer}" after its own certificate (the "full chain" file), up to your authority ${own.join(', ')}, which DASHBOARD_APP_CA_CERTIFICATE names; if "${issuer}" is another authority of your own, ${trustOwn(issuer)}`
+                  : `if "${issuer}" is an intermediate, have the server send it after its own certificate (the "full chain" file)${ownAuthorityCounts ? `; if it is your own authority, ${trustOwn(issuer)}` : ''}`,
             },
       );
     }

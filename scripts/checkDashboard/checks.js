@@ -6,7 +6,7 @@ const { rootCertificates } = require('node:tls');
 
 const { checkFingerprint } = require('../assetlinks');
 const { authoritiesOf, judgeChain } = require('./chain');
-const { connect, get } = require('./net');
+const { connect, dialled, get } = require('./net');
 
 /**
  * @typedef {{ dashboardUrl: string, packageId: string, appLinks: boolean, caCertificatePem?: string }} CheckSettings
@@ -17,7 +17,7 @@ const { connect, get } = require('./net');
  *   now?: Date,
  *   sha256?: readonly string[],
  * }} CheckOptions systemAuthorities: PEM texts, the system's list unless given
- * @typedef {'address' | 'certificate' | 'assetlinks' | 'fingerprints'} CheckName
+ * @typedef {'address' | 'certificate' | 'assetlinks' | 'fingerprints' | 'verification'} CheckName
  * @typedef {{ check: CheckName, status: 'pass' | 'fail' | 'skip', found: string, fix?: string, details?: Record<string, unknown> }} Result
  */
 
@@ -65,14 +65,15 @@ async function checkAddress(settings, authorities, network) {
     /** @type {import('./net').Answer} */
     let answer;
     try {
-      const { socket, judgement } = await connect(url.hostname, portOf(url), authorities, network);
-      if (!judgement.ok) {
-        socket.destroy();
+      const connection = await connect(url.hostname, portOf(url), authorities, network);
+      if (!connection.judgement.ok) {
+        connection.socket.destroy();
         return fail(`the app would refuse the certificate of ${url.hostname}`, 'see the certificate line');
       }
-      answer = await get(socket, url, { readBody: false, accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }, network);
+      answer = await get(connection, url, { readBody: false, accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }, network);
     } catch (error) {
-      return fail(messageOf(error), `check EXPO_PUBLIC_DASHBOARD_URL in .env, and that the server answers on ${url.host}`);
+      const { where, via } = dialled(url.hostname, portOf(url), network);
+      return fail(messageOf(error), `check EXPO_PUBLIC_DASHBOARD_URL in .env, and that the server answers at ${where}${via}`);
     }
     hop.status = answer.status;
     const location = answer.headers.location;
@@ -125,7 +126,8 @@ async function checkCertificate(settings, authorities, network) {
     connection.socket.destroy();
     judgement = connection.judgement;
   } catch (error) {
-    return { check: 'certificate', status: 'fail', found: `no TLS connection to ${url.host}: ${messageOf(error)}`, fix: `check that the server serves https on ${url.host}` };
+    const { where, via } = dialled(url.hostname, portOf(url), network);
+    return { check: 'certificate', status: 'fail', found: `no TLS connection to ${url.host}: ${messageOf(error)}`, fix: `check that the server serves https at ${where}${via}` };
   }
   const details = { chain: judgement.chain, ...(judgement.authority ? { authority: judgement.authority } : {}) };
   if (!judgement.ok) {
@@ -149,7 +151,9 @@ const isObject = (value) => typeof value === 'object' && value !== null && !Arra
 /**
  * 3. With App Links on: the statement file Android fetches at install, as
  * its verifier fetches it (https on the standard port, no redirect, trusting
- * only the system's authorities), and the fingerprints in it.
+ * only the system's authorities), and the fingerprints in it. A file served
+ * under the app's own authority is still read, over that authority, to check
+ * what it says; that Android will not verify it is a result of its own.
  *
  * @param {CheckSettings} settings
  * @param {readonly import('./chain').Authority[]} systemAuthorities
@@ -167,24 +171,53 @@ async function checkAppLinks(settings, systemAuthorities, appAuthorities, sha256
     { check: 'fingerprints', status: 'skip', found: 'no fingerprints to compare until assetlinks.json is right' },
   ];
   const serve = 'serve the file `npm run assetlinks` prints';
+  /** @type {Result | undefined} */
+  let unverifiable;
   /** @type {import('./net').Answer} */
   let answer;
   try {
-    const { socket, sent, judgement } = await connect(host, 443, systemAuthorities, network);
+    const connection = await connect(host, 443, systemAuthorities, network, { ownAuthorityCounts: false });
+    const { socket, sent, judgement } = connection;
     if (!judgement.ok) {
-      socket.destroy();
-      const appTrustsIt = judgeChain(sent, { host, authorities: appAuthorities, now: network.now }).ok;
-      return fail(
-        `has a certificate Android's link verification refuses: ${found(judgement.problems)}`,
-        appTrustsIt
-          ? "the verification trusts only the system's authorities, never the app's own (DASHBOARD_APP_CA_CERTIFICATE): serve the host with a certificate from a public authority, or turn DASHBOARD_APP_LINKS off"
-          : fixes(judgement.problems),
-      );
+      const underOwn = judgeChain(sent, { host, authorities: appAuthorities, now: network.now });
+      if (!underOwn.ok) {
+        socket.destroy();
+        return fail(`has a certificate Android's link verification refuses: ${found(judgement.problems)}`, fixes(judgement.problems));
+      }
+      unverifiable = {
+        check: 'verification',
+        status: 'fail',
+        found:
+          `Android will not verify ${url.href}: its certificate is issued under your own authority "${underOwn.authority?.name}" (DASHBOARD_APP_CA_CERTIFICATE), ` +
+          "and Android's link verification trusts only the public authorities a phone comes with, never the app's own",
+        fix: `serve ${host} with a certificate from a public authority and leave DASHBOARD_APP_CA_CERTIFICATE empty, or turn DASHBOARD_APP_LINKS off; the build refuses the two together`,
+      };
     }
-    answer = await get(socket, url, { readBody: true, accept: 'application/json' }, network);
+    answer = await get(connection, url, { readBody: true, accept: 'application/json' }, network);
   } catch (error) {
-    return fail(`cannot be fetched: ${messageOf(error)}`, `${serve} at that address, over https on port 443`);
+    const { where, via } = dialled(host, 443, network);
+    return fail(`cannot be fetched: ${messageOf(error)}`, `${serve} at that address, over https on port 443${via ? ` (here ${where}${via})` : ''}`);
   }
+  return [...statementsOf(settings, url, answer, sha256), ...(unverifiable ? [unverifiable] : [])];
+}
+
+/**
+ * What the statement file says, against the app's package id and the
+ * fingerprints given.
+ *
+ * @param {CheckSettings} settings
+ * @param {URL} url
+ * @param {import('./net').Answer} answer
+ * @param {readonly string[]} sha256
+ * @returns {Result[]}
+ */
+function statementsOf(settings, url, answer, sha256) {
+  /** @param {string} what @param {string} fix @returns {Result[]} */
+  const fail = (what, fix) => [
+    { check: 'assetlinks', status: 'fail', found: `${url.href} ${what}`, fix },
+    { check: 'fingerprints', status: 'skip', found: 'no fingerprints to compare until assetlinks.json is right' },
+  ];
+  const serve = 'serve the file `npm run assetlinks` prints';
   const { status, headers, body = Buffer.alloc(0) } = answer;
   if (status >= 300 && status < 400) {
     return fail(

@@ -18,9 +18,25 @@ const USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTM
  * @typedef {{ host: string, port: number }} Endpoint
  * @typedef {(host: string, port: number) => Endpoint | undefined} ConnectTo where to reach a host instead of looking it up
  * @typedef {{ connectTo?: ConnectTo, timeoutMs: number, now: Date }} Network
- * @typedef {{ socket: tls.TLSSocket, sent: X509Certificate[], judgement: import('./chain').Judgement }} Connection
+ * @typedef {{ socket: tls.TLSSocket, sent: X509Certificate[], judgement: import('./chain').Judgement, dialled: Dialled }} Connection
  * @typedef {{ status: number, headers: http.IncomingHttpHeaders, body?: Buffer }} Answer
+ * @typedef {{ target: Endpoint, where: string, via: string }} Dialled where a connection goes, for messages: "host:port", and what --connect-to sent there
  */
+
+/**
+ * Where a connection to `host`:`port` goes: the address itself, or another
+ * one --connect-to gives, which every message must name.
+ *
+ * @param {string} host
+ * @param {number} port
+ * @param {Network} network
+ * @returns {Dialled}
+ */
+function dialled(host, port, network) {
+  const target = network.connectTo?.(host, port) ?? { host, port };
+  const where = `${isIP(target.host) === 6 ? `[${target.host}]` : target.host}:${target.port}`;
+  return { target, where, via: where === `${host}:${port}` ? '' : `, --connect-to's address for ${host}:${port}` };
+}
 
 class NetworkError extends Error {
   /** @param {string} message what went wrong, for a person */
@@ -31,28 +47,28 @@ class NetworkError extends Error {
 }
 
 /**
- * A person's words for a failed connection.
+ * A person's words for a failed connection, naming what was dialled.
  *
  * @param {unknown} error
- * @param {string} where host:port
+ * @param {Dialled} dialled
  */
-function describe(error, where) {
+function describe(error, { target, where, via }) {
   if (error instanceof NetworkError) return error.message;
   const code = /** @type {{ code?: unknown }} */ (error)?.code;
   switch (code) {
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return `${where.replace(/:\d+$/, '')} does not resolve to an address (${code})`;
+      return `${target.host}${via} does not resolve to an address (${code})`;
     case 'ECONNREFUSED':
-      return `nothing answers at ${where} (ECONNREFUSED)`;
+      return `nothing answers at ${where}${via} (ECONNREFUSED)`;
     case 'ECONNRESET':
     case 'EPIPE':
-      return `${where} closed the connection (${code})`;
+      return `${where}${via} closed the connection (${code})`;
     case 'EHOSTUNREACH':
     case 'ENETUNREACH':
-      return `${where} cannot be reached (${code})`;
+      return `${where}${via} cannot be reached (${code})`;
     default:
-      return `${where}: ${error instanceof Error ? error.message : String(error)}`;
+      return `${where}${via}: ${error instanceof Error ? error.message : String(error)}`;
   }
 }
 
@@ -118,11 +134,13 @@ function sentCertificates(socket) {
  * @param {number} port
  * @param {readonly import('./chain').Authority[]} authorities
  * @param {Network} network
+ * @param {{ ownAuthorityCounts?: boolean }} [judging] as judgeChain takes it
  * @returns {Promise<Connection>}
  */
-function connect(host, port, authorities, network) {
-  const target = network.connectTo?.(host, port) ?? { host, port };
-  return withDeadline(network.timeoutMs, `${host}:${port}`, (resolve, reject) => {
+function connect(host, port, authorities, network, judging = {}) {
+  const to = dialled(host, port, network);
+  const { target } = to;
+  return withDeadline(network.timeoutMs, `${to.where}${to.via}`, (resolve, reject) => {
     const socket = tls.connect({
       host: target.host,
       port: target.port,
@@ -135,12 +153,12 @@ function connect(host, port, authorities, network) {
     socket.once('secureConnect', () => {
       try {
         const sent = sentCertificates(socket);
-        resolve({ socket, sent, judgement: judgeChain(sent, { host, authorities, now: network.now }) });
+        resolve({ socket, sent, judgement: judgeChain(sent, { host, authorities, now: network.now, ...judging }), dialled: to });
       } catch (error) {
         reject(error);
       }
     });
-    socket.on('error', (error) => reject(new NetworkError(describe(error, `${host}:${port}`))));
+    socket.on('error', (error) => reject(new NetworkError(describe(error, to))));
     return () => socket.destroy();
   });
 }
@@ -152,14 +170,14 @@ const MAX_BODY = 1024 * 1024;
  * (at most 1 MiB, decoded as the server encoded it). The connection is closed
  * afterwards.
  *
- * @param {tls.TLSSocket} socket
+ * @param {Pick<Connection, 'socket' | 'dialled'>} connection
  * @param {URL} url
  * @param {{ readBody: boolean, accept: string }} how
  * @param {Network} network
  * @returns {Promise<Answer>}
  */
-function get(socket, url, { readBody, accept }, network) {
-  return withDeadline(network.timeoutMs, url.href, (resolve, reject) => {
+function get({ socket, dialled: to }, url, { readBody, accept }, network) {
+  return withDeadline(network.timeoutMs, `${url.href}${to.via ? ` at ${to.where}${to.via}` : ''}`, (resolve, reject) => {
     const request = http.request({
       createConnection: () => socket,
       method: 'GET',
@@ -168,10 +186,10 @@ function get(socket, url, { readBody, accept }, network) {
       headers: { Host: url.host, 'User-Agent': USER_AGENT, Accept: accept, 'Accept-Encoding': 'gzip, deflate, br', Connection: 'close' },
     });
     // Errors after the answer (the connection closed under an unread body) change nothing.
-    request.on('error', (error) => reject(new NetworkError(describe(error, url.host))));
+    request.on('error', (error) => reject(new NetworkError(describe(error, to))));
     request.once('response', (response) => {
       const status = response.statusCode ?? 0;
-      response.on('error', (error) => reject(new NetworkError(describe(error, url.host))));
+      response.on('error', (error) => reject(new NetworkError(describe(error, to))));
       if (!readBody) {
         resolve({ status, headers: response.headers });
         return;
@@ -217,4 +235,4 @@ function decoded(body, encoding) {
   }
 }
 
-module.exports = { NetworkError, connect, describe, get };
+module.exports = { NetworkError, connect, describe, dialled, get };

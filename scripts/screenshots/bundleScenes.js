@@ -61,6 +61,7 @@ async function bundleScenes(outfile) {
       // Unset, as a build without it: the app's default address.
       'process.env.EXPO_PUBLIC_DASHBOARD_URL': 'undefined',
       'process.env.EXPO_PUBLIC_DASHBOARD_APP_PERMISSIONS': 'undefined',
+      'process.env.EXPO_PUBLIC_DASHBOARD_APP_BROWSER_SIGN_IN': 'undefined',
       // Off, but on ("0") in the scenes of the lock, as the page says.
       'process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK': 'globalThis.__lock',
       'process.env.EXPO_PUBLIC_DASHBOARD_APP_PULL_TO_REFRESH': 'undefined',

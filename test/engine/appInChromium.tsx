@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { MyApp } from '../../app/MyApp';
+import { openAlerts } from '../dialogs';
 import { NativeWebView } from '../native/webView';
 import { cleanup, render } from '../render';
 import { chromiumForThisFile } from './browser';
+import { pagePostsSettled } from './pageChecks';
 import { EngineSession } from './session';
 import type { Sites } from './sites';
 
@@ -61,6 +63,9 @@ export function appInChromium() {
       current = undefined;
       return start(sites, viewport);
     },
+
+    /** Everything the page and its engine reported before now has reached the app (see pageChecks). */
+    pagePostsSettled: (page: Page) => pagePostsSettled(session(), page, openAlerts),
 
     /** The page of the one web view on screen, once there is exactly one. */
     async livePage(): Promise<Page> {

@@ -34,9 +34,18 @@ export async function openBridgePage(
   browser: Browser,
   sites: Sites,
   url: string,
-  { viewport = { width: 360, height: 640 }, beforeContent }: { viewport?: { width: number; height: number }; beforeContent?: string } = {},
+  {
+    viewport = { width: 360, height: 640 },
+    beforeContent,
+    phone = false,
+  }: {
+    viewport?: { width: number; height: number };
+    beforeContent?: string;
+    /** Laid out as a phone's web view lays a page out (its viewport element honoured), and touched as a phone is. */
+    phone?: boolean;
+  } = {},
 ): Promise<BridgePage> {
-  const context = await newContext(browser, { viewport });
+  const context = await newContext(browser, { viewport, ...(phone && { isMobile: true, hasTouch: true }) });
   await sites.install(context);
   const channelPosts: ChannelPost[] = [];
   const posts: Post[] = [];
@@ -83,38 +92,45 @@ export const FIXTURE_SITE = 'https://dashboard.example.test/';
 
 /**
  * For one test file: opens a fixture page at FIXTURE_SITE as a bridge page,
- * with the response headers given, and closes it after each test. The
- * controllers' timeouts run on a clock that stands still meanwhile: what
- * these tests check is the page's answer, which a slow machine only delays
- * (the timeout itself is checked on Jest's fake timers, in webController.test.ts).
+ * with the response headers given; closes every one it opened after each
+ * test. The controllers' timeouts run on a clock that stands still
+ * meanwhile: what these tests check is the page's answer, which a slow
+ * machine only delays (the timeout itself is checked on Jest's fake timers,
+ * in webController.test.ts).
  */
 export function fixturePages(browser: () => Browser) {
-  let open: BridgePage | undefined;
+  const open: BridgePage[] = [];
   let systemTime: (() => void) | undefined;
   beforeEach(() => {
     systemTime = appTimeOn(new TestClock());
   });
   afterEach(async () => {
     systemTime?.();
-    const { crashed } = open ?? {};
-    // A browser that went away says so on the next call, before its connection drops.
-    await open?.page.title().catch(chromiumLost);
-    await open?.close().catch((error: unknown) => {
-      if (!crashed && !chromiumLost(error)) throw error;
-    });
-    open = undefined;
+    const closing = open.splice(0);
+    await Promise.all(
+      closing.map(async (bridge) => {
+        // A browser that went away says so on the next call, before its connection drops.
+        await bridge.page.title().catch(chromiumLost);
+        await bridge.close().catch((error: unknown) => {
+          if (!bridge.crashed && !chromiumLost(error)) throw error;
+        });
+      }),
+    );
     // Said beside whatever the test failed on: an evaluation "gone", or Playwright's "Target crashed".
+    const crashed = closing.find((bridge) => bridge.crashed)?.crashed;
     if (crashed) throw crashed;
   });
   return async (page: string, options?: Parameters<typeof openBridgePage>[3], headers?: Record<string, string>) => {
     const sites = new Sites().serve(FIXTURE_SITE, { body: fixture(page), headers });
+    let bridge: BridgePage;
     try {
-      open = await openBridgePage(browser(), sites, FIXTURE_SITE, options);
+      bridge = await openBridgePage(browser(), sites, FIXTURE_SITE, options);
     } catch (error) {
       chromiumLost(error);
       throw error;
     }
-    return open;
+    open.push(bridge);
+    return bridge;
   };
 }
 

@@ -15,6 +15,11 @@ export const CHROMIUM_ARGS = [
   // A page restored from the back-forward cache would commit without a request,
   // which the engine stand-in takes for a same-document navigation.
   '--disable-back-forward-cache',
+  // Every frame in the page's own renderer, as in the Android web view, which
+  // disables site isolation (AwContentBrowserClient.ShouldDisableSiteIsolation):
+  // full builds put a frame of another site, or a sandboxed one, in a process
+  // of its own, where its first script runs before the bridge is there.
+  '--disable-site-isolation-trials',
   // Android draws scroll bars over the content, taking no room.
   '--hide-scrollbars',
   // The same glyph outlines on every machine, whatever its font settings.

@@ -1,7 +1,8 @@
-import type { BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
 import { stretched } from '../load';
 import type { NativeWebView, WebEngine } from '../native/webView';
+import type { InterceptedRequest, NetworkFailure } from './sites';
 
 const noop = () => {};
 const isErrorPage = (url: string) => url.startsWith('chrome-error:');
@@ -23,16 +24,28 @@ export function sslErrorOf(netError: string): number | undefined {
   return named[netError] ?? 5;
 }
 
-/** What the sites change in how the engine sees the network. */
+/** The network the engine's page reaches: the sites, which answer its requests and change how it sees them. */
 export interface EngineNetwork {
+  /** Answers a request of the page, which the engine holds before it leaves the browser. */
+  answer(request: InterceptedRequest): Promise<void>;
   /** The certificate error a request failed with, where the sites only play one. */
   certificateErrorOf(url: string): string | undefined;
   /** The address the page asked for, where the sites sent the request elsewhere. */
   askedAddressOf(url: string): string;
-  /** Origins answered by a real server, which may ask for a password. */
-  serverOrigins(): string[];
 }
-const PLAIN_NETWORK: EngineNetwork = { certificateErrorOf: () => undefined, askedAddressOf: (url) => url, serverOrigins: () => [] };
+const PLAIN_NETWORK: EngineNetwork = {
+  answer: (request) => request.continue(),
+  certificateErrorOf: () => undefined,
+  askedAddressOf: (url) => url,
+};
+
+/** Fetch.requestPaused, as far as the engine reads it. */
+interface PausedRequest {
+  requestId: string;
+  request: { url: string; method: string; headers: Record<string, string>; postData?: string; postDataEntries?: { bytes?: string }[] };
+  frameId: string;
+  resourceType: string;
+}
 
 /** Fetch.authRequired, as far as the engine reads it. */
 interface PasswordChallenge {
@@ -41,6 +54,44 @@ interface PasswordChallenge {
   authChallenge: { source?: 'Server' | 'Proxy'; origin: string; realm: string };
 }
 type ChallengeAnswer = { response: 'CancelAuth' } | { response: 'ProvideCredentials'; username: string; password: string };
+
+const FETCH_ERRORS = {
+  aborted: 'Aborted',
+  failed: 'Failed',
+  internetdisconnected: 'InternetDisconnected',
+  namenotresolved: 'NameNotResolved',
+} as const satisfies Record<NetworkFailure, string>;
+
+/** What a held request posts: newer Chromium builds give it only in parts. */
+const postDataOf = ({ postData, postDataEntries }: PausedRequest['request']) =>
+  postData ?? (postDataEntries ? Buffer.concat(postDataEntries.map(({ bytes }) => Buffer.from(bytes ?? '', 'base64'))).toString('utf8') : undefined);
+
+/** A request the engine's Fetch client holds for `view`, answered with that client's commands. */
+function intercepted(cdp: CDPSession, page: Page, view: NativeWebView, { requestId, request }: PausedRequest): InterceptedRequest {
+  return {
+    url: request.url,
+    method: request.method,
+    headers: request.headers,
+    postData: postDataOf(request),
+    view,
+    cookies: () => page.context().cookies(request.url),
+    fail: (failure) => cdp.send('Fetch.failRequest', { requestId, errorReason: FETCH_ERRORS[failure] }).then(noop),
+    continue: (url) => cdp.send('Fetch.continueRequest', { requestId, url }).then(noop),
+    fulfill: ({ status, contentType, headers, body }) =>
+      cdp
+        .send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: status,
+          responseHeaders: Object.entries({ 'content-type': contentType, ...headers }).map(([name, value]) => ({ name, value })),
+          body: Buffer.from(body).toString('base64'),
+        })
+        .then(noop),
+    respond: ({ status, headers, body }) =>
+      cdp
+        .send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders: headers.map(([name, value]) => ({ name, value })), body: body.toString('base64') })
+        .then(noop),
+  };
+}
 
 const hostOf = (url: string) => {
   try {
@@ -82,6 +133,8 @@ export class ChromiumEngine implements WebEngine {
   private historyOffset = 0;
   private commits = 0;
   private goingBackTo: string | undefined;
+  /** Addresses of the windows the page opened, for the popups Chromium has yet to report. */
+  private readonly windowsAsked: string[] = [];
   /** How often each request has been challenged for a password. */
   private readonly challenges = new Map<string, number>();
 
@@ -174,9 +227,9 @@ export class ChromiumEngine implements WebEngine {
   }
 
   /** The main-frame navigation requests of this page; the gate asks the app about the page's own. */
-  async gate(route: Route, request: Request): Promise<boolean> {
+  private async gate(request: InterceptedRequest): Promise<boolean> {
     if (this.destroyed) return false;
-    const url = request.url();
+    const { url } = request;
     const own = this.ownLoads.indexOf(url);
     if (own >= 0) {
       this.ownLoads.splice(own, 1);
@@ -185,10 +238,17 @@ export class ChromiumEngine implements WebEngine {
     const refused = await this.view.shouldOverrideUrlLoading(url);
     if (!refused) return false;
     this.refused.add(url);
-    await route.abort('aborted').catch(noop);
+    await request.fail('aborted').catch(noop);
     // Chromium reports an ignored navigation as a finished load of its address.
     this.view.onPageFinished(url);
     return true;
+  }
+
+  /** A request of the page, held before it leaves the browser: the gate for the main frame's navigations, then the sites. */
+  private async held(cdp: CDPSession, page: Page, paused: PausedRequest, mainFrame: string): Promise<void> {
+    const request = intercepted(cdp, page, this.view, paused);
+    if (paused.resourceType === 'Document' && paused.frameId === mainFrame && (await this.gate(request))) return;
+    await this.network.answer(request);
   }
 
   private isMainNavigation(request: Request): boolean {
@@ -245,11 +305,15 @@ export class ChromiumEngine implements WebEngine {
     });
     page.on('crash', () => this.view.onRenderProcessGone(true));
     page.on('popup', (popup) => {
+      // The web view reports where a new window is first sent before it loads
+      // (the new web view's shouldOverrideUrlLoading); here no sites serve the window.
+      const asked = this.windowsAsked.shift();
+      const sent = asked !== undefined && isHttp(asked) ? Promise.resolve(asked) : Promise.reject(new Error('not sent yet'));
       // A window sent to a file Chromium downloads never commits its address; the download names it.
       const timeout = stretched(2_000);
       const downloaded = popup.waitForEvent('download', { timeout }).then((download) => download.url());
       const navigated = popup.waitForURL((url) => url.href !== 'about:blank', { timeout }).then(() => popup.url());
-      void Promise.any([navigated, downloaded])
+      void Promise.any([sent, navigated, downloaded])
         .catch(() => popup.url())
         .then((url) => {
           this.view.onCreateWindow(url);
@@ -263,21 +327,25 @@ export class ChromiumEngine implements WebEngine {
     this.historyOffset = (await cdp.send('Page.getNavigationHistory')).currentIndex + 1;
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
+    // Where the page sends each window it opens, in order, before its popup is reported.
+    cdp.on('Page.windowOpen', ({ url }) => this.windowsAsked.push(url));
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
       if (frameId !== frameTree.frame.id || disposition !== 'currentTab' || isHttp(url)) return;
       this.otherSchemeNavigation(url);
     });
-    // Only a real server can ask for a password; its requests pass through here
-    // untouched, so that its challenges reach the web view client.
-    const servers = this.network.serverOrigins();
-    if (servers.length > 0) {
-      cdp.on('Fetch.requestPaused', ({ requestId }) => void cdp.send('Fetch.continueRequest', { requestId }).catch(noop));
-      cdp.on('Fetch.authRequired', (challenge) => this.passwordChallenge(cdp, challenge));
-      await cdp.send('Fetch.enable', {
-        handleAuthRequests: true,
-        patterns: servers.map((origin) => ({ urlPattern: `${origin}/*`, requestStage: 'Request' as const })),
-      });
-    }
+    // This one Fetch client holds every request of the page and answers it
+    // from the sites; no Playwright route may be on the page. Of a page's
+    // Fetch clients that handle auth requests, Chromium tells only one of a
+    // password challenge, and the protocol leaves open which (up to 152 the
+    // one enabled last, from 158 the one enabled first). Playwright's routing
+    // is such a client, and answers every challenge it is told of with
+    // Default, the net stack's own answer: a cancel, in headless.
+    cdp.on('Fetch.requestPaused', (paused) => void this.held(cdp, page, paused, frameTree.frame.id).catch(noop));
+    cdp.on('Fetch.authRequired', (challenge) => this.passwordChallenge(cdp, challenge));
+    // A response from the cache would never be held, nor reach the sites.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Fetch.enable', { handleAuthRequests: true, patterns: [{ urlPattern: 'http*', requestStage: 'Request' }] });
   }
 
   /**

@@ -53,15 +53,7 @@ export class EngineSession {
       ignoreHTTPSErrors: this.sites.serverCertificatesTrusted,
     });
     this.browser.on('disconnected', this.onDisconnected);
-    await this.sites.install(this.context);
-    // Registered after the sites, so it sees navigations first.
-    await this.context.route('**/*', async (route, request) => {
-      const engine = [...this.engines.values()].find((candidate) => candidate.current === request.frame().page());
-      if (engine && request.isNavigationRequest() && request.frame() === engine.current?.mainFrame()) {
-        if (await engine.gate(route, request)) return;
-      }
-      await route.fallback();
-    });
+    // No routes here: each engine answers its page's requests from the sites itself.
     await installBridge(this.context, (post, frame) => {
       const view = this.viewOf(frame.page());
       view?.post(post.data, post.origin);

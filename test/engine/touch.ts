@@ -38,3 +38,33 @@ export async function drag(page: Page, from: Point, to: Point): Promise<void> {
   await finger.moveTo(to);
   await finger.lift();
 }
+
+/**
+ * Two fingers spreading apart, as a user zooms in, through Chromium's own
+ * input pipeline. Resolves with the page's zoom once the page has drawn two
+ * frames after the gesture, by when a zoom it took has reached the page.
+ */
+export async function pinchOut(page: Page): Promise<number> {
+  const { width, height } = page.viewportSize()!;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // As a touchpad pinches: headless Chromium zooms no page for a touchscreen's
+    // pinch, locked or not (147 and 150 alike); the touchpad's meets the same
+    // limits of the page's scale, which its viewport sets.
+    await cdp.send('Input.synthesizePinchGesture', { x: width / 2, y: height / 2, scaleFactor: 3, relativeSpeed: 800 });
+  } finally {
+    await cdp.detach();
+  }
+  return page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(window.visualViewport!.scale)))),
+  );
+}
+
+/** How the page meets the user: the width it is laid out at, its zoom, and its zoom once the user has pinched it. */
+export async function howItZooms(page: Page): Promise<{ laidOutAt: number; scale: number; afterAPinch: number }> {
+  const [laidOutAt, scale] = await page.evaluate(() => [window.innerWidth, window.visualViewport!.scale]);
+  return { laidOutAt: laidOutAt!, scale: scale!, afterAPinch: await pinchOut(page) };
+}
+
+/** A page locked against zoom on a screen `width` wide. */
+export const zoomLocked = (width: number) => ({ laidOutAt: width, scale: 1, afterAPinch: 1 });

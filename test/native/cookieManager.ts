@@ -5,13 +5,23 @@ import { activity } from './appState';
 import { jsThread } from './jsThread';
 
 let writes: { during: 'active' | 'background' }[] = [];
+/** Why CookieManager.getInstance() throws now, if it does. */
+let refusal: string | null = null;
 
 /** The TurboModule as NativeCookieManager sees it. */
 export const CookieManagerModule = {
-  /** flush: CookieManager.getInstance().flush(), then the promise resolves. */
+  /**
+   * flush (CookieManagerModule.kt:216-223): CookieManager.getInstance().flush(),
+   * then the promise resolves true; when getInstance throws (the system's web
+   * view missing, or being updated), it rejects with the code STORAGE_ERROR
+   * ("storage_error", CookieManagerError.kt:8) and the exception's message.
+   */
   flush(): Promise<boolean> {
     writes.push({ during: activity.state });
-    return new Promise((resolve) => jsThread.post(() => resolve(true)));
+    const refused = refusal;
+    return new Promise((resolve, reject) =>
+      jsThread.post(() => (refused === null ? resolve(true) : reject(Object.assign(new Error(refused), { code: 'storage_error' })))),
+    );
   },
 };
 
@@ -21,7 +31,12 @@ export const cookieJar = {
   get writes(): readonly { during: 'active' | 'background' }[] {
     return writes;
   },
+  /** From now on the cookie manager cannot be had, as while the system's web view is being updated; null: it can again. */
+  refuseWrites(why: string | null = 'android.webkit.WebViewFactory$MissingWebViewPackageException: Failed to load WebView provider: No WebView installed'): void {
+    refusal = why;
+  },
   reset(): void {
     writes = [];
+    refusal = null;
   },
 };

@@ -11,11 +11,14 @@ import { storage } from './fileSystem';
 import { IntentAndroid, system } from './intentAndroid';
 import { jsThread } from './jsThread';
 import { keepAwakeWindow } from './keepAwake';
+import { keyChain } from './keyChain';
 import { deviceLock } from './localAuthentication';
 import { phone, RNCNetInfo } from './netInfo';
 import { secureStore } from './secureStore';
 import { shareSheet } from './sharing';
+import { secureTabs } from './webBrowser';
 import { NativeWebView, RNCWebViewModule, RNCWebViewStandIn } from './webView';
+import { phonePermissions } from './webViewScreens';
 
 type Registry = { get: jest.Mock };
 type Commands = { dispatchViewManagerCommand: (tag: unknown, command: string, args: unknown[]) => void };
@@ -42,9 +45,11 @@ export function installNativeStandIns(): void {
 
   const registry = jest.requireMock('react-native/Libraries/NativeComponent/NativeComponentRegistry') as Registry;
   const hostComponentFor = registry.get.getMockImplementation()!;
-  registry.get.mockImplementation((name: string, viewConfig: unknown) =>
-    name === 'RNCWebView' ? RNCWebViewStandIn : hostComponentFor(name, viewConfig),
-  );
+  registry.get.mockImplementation((name: string, viewConfig: unknown) => {
+    if (name !== 'RNCWebView') return hostComponentFor(name, viewConfig);
+    RNCWebViewStandIn.viewConfig = viewConfig as typeof RNCWebViewStandIn.viewConfig;
+    return RNCWebViewStandIn;
+  });
 
   // Without Fabric, dispatchCommand hands view commands to the UI manager by native tag.
   const uiManager = UIManager as unknown as Commands;
@@ -61,6 +66,7 @@ export function resetNativeStandIns(): void {
   jsThread.reset();
   activity.reset();
   NativeWebView.reset();
+  phonePermissions.reset();
   NativeAnimatedStandIn.reset();
   phone.reset();
   system.reset();
@@ -70,6 +76,8 @@ export function resetNativeStandIns(): void {
   deviceLock.reset();
   secureStore.reset();
   keepAwakeWindow.reset();
+  keyChain.reset();
+  secureTabs.reset();
   // NetInfo keeps one state per process, and configure() is its way to start that state over.
   const NetInfo = require('@react-native-community/netinfo').default;
   NetInfo.configure({});

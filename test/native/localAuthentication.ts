@@ -1,7 +1,8 @@
 // Stands in for expo-local-authentication's Android side only: the native
 // module ExpoLocalAuthentication (LocalAuthenticationModule.kt). The
 // library's own JavaScript runs unchanged on top of it. Only the calls the
-// app makes are played.
+// app makes are played. The activity is the app's as AppState's stand-in
+// keeps it (appContext.throwingActivity: a paused one counts).
 import { activity } from './appState';
 import { jsThread } from './jsThread';
 
@@ -19,11 +20,16 @@ export const ExpoLocalAuthentication = {
   hasHardwareAsync: () => answer(true),
   isEnrolledAsync: () => answer(secure && fingerprint),
   /**
-   * authenticateAsync: "not_enrolled" without a screen lock (KeyguardManager.isDeviceSecure);
-   * "app_cancel" while a prompt is up; else a BiometricPrompt that allows the
-   * device credential too, settled when the user is done with it.
+   * authenticateAsync (LocalAuthenticationModule.kt:77-98): rejects without
+   * an activity (:78-82, Exceptions.MissingActivity); "not_enrolled" without a
+   * screen lock (:83-91, KeyguardManager.isDeviceSecure); "app_cancel" while a
+   * prompt is up (:202-207); else a BiometricPrompt that allows the device
+   * credential too (:212), settled when the user is done with it.
    */
   authenticateAsync(options: Record<string, unknown>): Promise<Result> {
+    if (!activity.exists) {
+      return new Promise((_resolve, reject) => jsThread.post(() => reject(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' }))));
+    }
     if (!secure) return answer({ success: false, error: 'not_enrolled', warning: 'KeyguardManager#isDeviceSecure() returned false' });
     if (prompt) return answer({ success: false, error: 'app_cancel' });
     prompts += 1;
@@ -31,7 +37,13 @@ export const ExpoLocalAuthentication = {
       prompt = { options, settle: (result) => jsThread.post(() => resolve(result)) };
     });
   },
-  cancelAuthenticate: () => answer(undefined),
+  /** cancelAuthenticate (:100-109): the prompt shown goes, and its call resolves "user_cancel"; resolves nothing itself. */
+  cancelAuthenticate(): Promise<null> {
+    const open = prompt;
+    prompt = null;
+    open?.settle({ success: false, error: 'user_cancel' });
+    return answer(null);
+  },
 };
 
 /** The phone's lock screen settings and the system's prompt, as the user meets them. */
@@ -65,6 +77,14 @@ export const deviceLock = {
   /** Back or a tap outside the prompt: ERROR_USER_CANCELED. */
   cancel(): void {
     settle({ success: false, error: 'user_cancel', warning: 'Cancel' });
+  },
+  /**
+   * Too many fingerprints the phone does not know: onAuthenticationError with
+   * ERROR_LOCKOUT (or, after more, ERROR_LOCKOUT_PERMANENT), which is no
+   * reason to fall back to the screen lock (:166-176), so "lockout" (:309).
+   */
+  lockOut(): void {
+    settle({ success: false, error: 'lockout', warning: 'Too many attempts. Try again later.' });
   },
   reset(): void {
     secure = true;

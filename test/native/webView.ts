@@ -8,8 +8,11 @@
 // below follow those sources step by step.
 import { Component, createElement } from 'react';
 
+import { activity } from './appState';
+import { keyChain, type Identity } from './keyChain';
 import { syntheticEvent } from './syntheticEvent';
 import { jsThread } from './jsThread';
+import { ChromeClientPermissions } from './webViewScreens';
 
 type Props = { [name: string]: unknown };
 
@@ -75,6 +78,9 @@ let engineFactory: (view: NativeWebView) => WebEngine = scriptedEngine;
 /** Whether the system web view has WebViewFeature.WEB_MESSAGE_LISTENER; older ones get the fallback bridge. */
 let messageListener = true;
 
+/** Whether the web view's word that it opens a screen over the app reaches JavaScript after the activity's pause. */
+let systemScreenWordsLate = false;
+
 /** How a failed main document's finish and error reach JavaScript. */
 export type Batching = 'one batch' | 'two batches';
 let failedLoadBatching: Batching = 'one batch';
@@ -122,6 +128,79 @@ export interface HttpAuthHandler {
   cancel(): void;
 }
 
+/** android.webkit.ClientCertRequest, as the engine hands it to the client for one connection; answered once, from any thread. */
+export interface ClientCertRequest {
+  readonly host: string | null;
+  readonly port: number;
+  readonly keyTypes: readonly string[];
+  /** The issuers the server names, as X500Principal.getName() writes them. */
+  readonly principals: readonly string[];
+  proceed(identity: Identity): void;
+  ignore(): void;
+  cancel(): void;
+}
+
+// RNCClientCertificates.RETRY_AFTER_MS: the waits between KeyChain's tries.
+const KEYCHAIN_RETRY_AFTER_MS = [200, 400, 800, 1600];
+/** The app's SharedPreferences RNCWebViewClientCertificates: the alias kept for each host, for the install's life. */
+const keptAliases = new Map<string, string>();
+type WaitingRequest = { view: NativeWebView; request: ClientCertRequest };
+// RNCClientCertificates.choosing: requests waiting for the picker, by host.
+const choosing = new Map<string, WaitingRequest[]>();
+/**
+ * AwContentsClientBridge's ClientCertLookupTable: what a proceed or a cancel
+ * answered for each host:port, for the process's life, cleared by
+ * WebView.clearClientCertPreferences and whenever the user's certificates change.
+ */
+const clientCertAnswers = new Map<string, Identity | 'denied'>();
+let clientCertPreferencesCleared = 0;
+keyChain.onChanged(() => clientCertAnswers.clear());
+
+/** RNCClientCertificates.chosen: the picker's answer, for every request waiting on it. */
+async function clientCertificateChosen(host: string, alias: string | null): Promise<void> {
+  const asked = choosing.get(host);
+  choosing.delete(host);
+  if (!asked) return;
+  if (alias === null) return clientCertificateMissing(asked, 'none chosen');
+  keptAliases.set(host, alias);
+  await giveClientCertificate(alias, asked);
+}
+
+async function giveClientCertificate(alias: string, asked: readonly WaitingRequest[]): Promise<void> {
+  const identity = await readIdentity(alias);
+  if (identity === null) return clientCertificateMissing(asked, 'unavailable');
+  for (const { request } of asked) request.proceed(identity);
+}
+
+/** RNCClientCertificates.read, off the main thread: KeyChain tried again while it starts, null once every try found nothing. */
+async function readIdentity(alias: string): Promise<Identity | null> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const identity = keyChain.read(alias);
+      if (identity !== null) return identity;
+    } catch {
+      // Its binding failed: tried again below.
+    }
+    const wait = KEYCHAIN_RETRY_AFTER_MS[attempt];
+    if (wait === undefined) return null;
+    // SystemClock.sleep, on the test's clock.
+    keyChain.sleptMs += wait;
+    await Promise.resolve();
+  }
+}
+
+/** RNCClientCertificates.missing: JavaScript told once for each view, then each request goes on without (ignore, which Android does not remember). */
+function clientCertificateMissing(asked: readonly WaitingRequest[], reason: 'none chosen' | 'unavailable'): void {
+  const told = new Set<NativeWebView>();
+  for (const { view, request } of asked) {
+    if (!told.has(view)) {
+      told.add(view);
+      view.clientCertificateMissing(request.host ?? '', reason);
+    }
+    request.ignore();
+  }
+}
+
 /** One native RNCWebView: RNCWebView.java, RNCWebViewClient.java, RNCWebChromeClient.java. */
 export class NativeWebView {
   /** Every native view created since the last reset, oldest first. */
@@ -162,8 +241,33 @@ export class NativeWebView {
     messageListener = supported;
   }
 
+  /** The alias the app keeps for each host (SharedPreferences), as an earlier run left it. */
+  static get keptClientCertificates(): Map<string, string> {
+    return keptAliases;
+  }
+
+  /** How often the app cleared what Android remembers of client certificate answers. */
+  static get clientCertPreferencesCleared(): number {
+    return clientCertPreferencesCleared;
+  }
+
+  /** The app's process started again: what Android's web view kept in memory is gone, the app's files stay. */
+  static newProcess(): void {
+    clientCertAnswers.clear();
+  }
+
+  /** Whether the word that a screen opens over the app reaches JavaScript before the activity's pause (on time) or after it (late). */
+  static deliverSystemScreenWords(when: 'on time' | 'late'): void {
+    systemScreenWordsLate = when === 'late';
+  }
+
   static reset(): void {
+    systemScreenWordsLate = false;
     NativeWebView.all = [];
+    keptAliases.clear();
+    choosing.clear();
+    clientCertAnswers.clear();
+    clientCertPreferencesCleared = 0;
     messageListener = true;
     engineFactory = scriptedEngine;
     failedLoadBatching = 'one batch';
@@ -182,6 +286,8 @@ export class NativeWebView {
   reloads = 0;
   /** What passed between app and page, with performance.now() times, for measuring. */
   readonly timeline: { what: string; at: number }[] = [];
+  /** What the page heard back from its permission requests and its file inputs, in order. */
+  readonly pageHeard: ({ granted: string[] } | { located: boolean } | { chosen: string[] | null })[] = [];
   /** The address of the document shown now (WebView.getUrl). */
   url: string | undefined;
   readonly engine: WebEngine;
@@ -193,6 +299,18 @@ export class NativeWebView {
   private readonly scripted: ScriptedEngine | undefined;
   private lastLoadFailed = false;
   private progress = 0;
+  /** RNCWebChromeClient's permission requests and file chooser (webViewScreens.ts). */
+  private readonly chrome = new ChromeClientPermissions({
+    // The app's patch: RNCWebChromeClient.dispatchSystemScreen, before requestPermissions and startPhotoPickerIntent.
+    // The event dispatcher sends it on the next frame, which may come after Android has paused the activity.
+    opensScreen: (screen) => {
+      if (systemScreenWordsLate) queueMicrotask(() => this.dispatch(['topSystemScreen', { screen }]));
+      else this.dispatch(['topSystemScreen', { screen }]);
+    },
+    granted: (resources) => this.pageHeard.push({ granted: resources }),
+    located: (allowed) => this.pageHeard.push({ located: allowed }),
+    chosen: (uris) => this.pageHeard.push({ chosen: uris }),
+  });
 
   constructor(component: RNCWebViewStandIn) {
     this.component = component;
@@ -212,16 +330,39 @@ export class NativeWebView {
 
   /** Creation: settings applied, then onAfterUpdateTransaction loads the source. */
   created(): void {
+    this.setClientCertificate();
     if (this.sourceUrl) this.engine.load(this.sourceUrl);
   }
 
   /** A prop update; React Native sends a prop only when its value changed. */
   receiveProps(next: Props): void {
+    const certificateChanged = JSON.stringify(next.clientCertificate) !== JSON.stringify(this.props.clientCertificate);
     for (const name of new Set([...Object.keys(this.props), ...Object.keys(next)])) {
       if (typeof next[name] === 'function' || typeof this.props[name] === 'function') continue;
       if (JSON.stringify(next[name]) !== JSON.stringify(this.props[name])) this.propChanges += 1;
     }
     this.props = { ...next };
+    if (certificateChanged) this.setClientCertificate();
+  }
+
+  /** The host the client gives a certificate to (RNCWebViewClient.clientCertificateHost). */
+  private clientCertificateHost: string | null = null;
+
+  /**
+   * RNCWebViewManagerImpl.setClientCertificate (RNCWebViewManagerImpl.kt, as
+   * patched): the host, and with chooseAgain RNCClientCertificates.forget,
+   * which drops the kept alias and clears Android's memory of answers
+   * (WebView.clearClientCertPreferences), before the view loads.
+   */
+  private setClientCertificate(): void {
+    const prop = this.props.clientCertificate as { host?: unknown; chooseAgain?: unknown } | null | undefined;
+    const host = typeof prop?.host === 'string' ? prop.host : null;
+    if (host !== null && prop?.chooseAgain === true) {
+      keptAliases.delete(host.toLowerCase());
+      clientCertAnswers.clear();
+      clientCertPreferencesCleared += 1;
+    }
+    this.clientCertificateHost = host;
   }
 
   command(name: string, args: readonly unknown[]): void {
@@ -268,13 +409,20 @@ export class NativeWebView {
     };
   }
 
-  /** UIManagerHelper's event dispatcher: events reach the view's props in one JS task. */
-  private dispatch(...events: [prop: string, payload: object][]): void {
-    const names = events.map(([prop]) => prop).join('+');
+  /**
+   * UIManagerHelper's event dispatcher: events reach JavaScript in one task,
+   * where React Native hands each to the prop the view config registers for
+   * its name (directEventTypes), as RCTEventEmitter.receiveEvent does; an
+   * event the view config does not name reaches no prop.
+   */
+  private dispatch(...events: [name: `top${string}`, payload: object][]): void {
+    const names = events.map(([name]) => name).join('+');
     this.timeline.push({ what: names, at: performance.now() });
     jsThread.post(() => {
-      for (const [prop, payload] of events) {
+      for (const [name, payload] of events) {
         if (this.destroyed) return;
+        const prop = RNCWebViewStandIn.registrationNameOf(name);
+        if (prop === undefined) continue;
         (this.component.props[prop] as ((event: unknown) => void) | undefined)?.(syntheticEvent(payload));
       }
     });
@@ -306,28 +454,28 @@ export class NativeWebView {
   doUpdateVisitedHistory(url: string): void {
     if (this.destroyed) return;
     this.url = url;
-    this.dispatch(['onLoadingStart', this.event(url)]);
+    this.dispatch(['topLoadingStart', this.event(url)]);
   }
 
   /** onProgressChanged (chrome client). */
   onProgressChanged(percent: number): void {
     if (this.destroyed) return;
     this.progress = percent;
-    this.dispatch(['onLoadingProgress', { ...this.event(this.url), progress: percent / 100 }]);
+    this.dispatch(['topLoadingProgress', { ...this.event(this.url), progress: percent / 100 }]);
   }
 
   /** onPageFinished: the finish event, unless this load failed. */
   onPageFinished(url: string): void {
     if (this.destroyed) return;
-    if (!this.lastLoadFailed) this.dispatch(['onLoadingFinish', this.event(url)]);
+    if (!this.lastLoadFailed) this.dispatch(['topLoadingFinish', this.event(url)]);
   }
 
   /** onReceivedError (main frame only): a finish first, then the error, "as JS expects". */
   onReceivedError(code: number, description: string, failingUrl: string): void {
     if (this.destroyed) return;
     this.lastLoadFailed = true;
-    const finish: [string, object] = ['onLoadingFinish', this.event(failingUrl)];
-    const error: [string, object] = ['onLoadingError', this.event(failingUrl, { code, description })];
+    const finish: [`top${string}`, object] = ['topLoadingFinish', this.event(failingUrl)];
+    const error: [`top${string}`, object] = ['topLoadingError', this.event(failingUrl, { code, description })];
     if (failedLoadBatching === 'one batch') this.dispatch(finish, error);
     else {
       this.dispatch(finish);
@@ -345,46 +493,136 @@ export class NativeWebView {
     if (this.destroyed) return;
     const description = `SSL error: ${SSL_DESCRIPTIONS[primaryError] ?? 'Unknown SSL Error'}`;
     if (topWindowUrl.toLowerCase() !== failingUrl.toLowerCase()) {
-      this.dispatch(['onLoadingSubResourceError', this.event(failingUrl, { code: primaryError, description })]);
+      this.dispatch(['topLoadingSubResourceError', this.event(failingUrl, { code: primaryError, description })]);
       return;
     }
     this.onReceivedError(primaryError, description, failingUrl);
   }
 
   /**
-   * onReceivedHttpAuthRequest, as the app's patch of the library has it: the
-   * credential the app set goes to its own host only, once per request;
-   * anything else is reported to JavaScript and cancelled, and the server's
-   * answer (its 401 page) loads.
+   * RNCWebViewManagerImpl.setBasicAuthCredential (RNCWebViewManagerImpl.kt:262,
+   * as patched): the client keeps a credential only when the prop has every
+   * key, and ReadableMap.hasKey is true for a null value; React Native leaves
+   * out a key whose value is undefined as the prop crosses (JSIDynamic.cpp:186).
    */
-  onReceivedHttpAuthRequest(handler: HttpAuthHandler, host: string, realm: string): void {
+  private basicAuthCredential(): { username: string; password: string; host: string | null } | null {
+    const prop = this.props.basicAuthCredential as { username?: string; password?: string; host?: string | null } | null | undefined;
+    if (prop?.username === undefined || prop.password === undefined || prop.host === undefined) return null;
+    return { username: prop.username, password: prop.password, host: prop.host };
+  }
+
+  /**
+   * onReceivedHttpAuthRequest, as the app's patch of the library has it: the
+   * credential the app set goes to its own host only (String.equalsIgnoreCase,
+   * false for a null host), and only on a request's first try; anything else
+   * is reported to JavaScript and cancelled (WebViewClient's own answer), and
+   * the server's answer (its 401 page) loads. The hosts a web view hands are
+   * ASCII (Chromium's canonical host, an IDN in punycode), where toLowerCase
+   * and equalsIgnoreCase agree.
+   */
+  onReceivedHttpAuthRequest(handler: HttpAuthHandler, host: string | null, realm: string | null): void {
     if (this.destroyed) return handler.cancel();
-    const credential = this.props.basicAuthCredential as { username?: string; password?: string; host?: string } | undefined;
-    const ownHost = typeof credential?.host === 'string' && credential.host.toLowerCase() === host.toLowerCase();
+    const credential = this.basicAuthCredential();
+    const ownHost = typeof credential?.host === 'string' && typeof host === 'string' && credential.host.toLowerCase() === host.toLowerCase();
     const refused = !handler.useHttpAuthUsernamePassword();
-    if (ownHost && !refused) return handler.proceed(String(credential.username), String(credential.password));
-    this.dispatch(['onHttpAuthRequest', { host, realm, refused }]);
+    if (credential && ownHost && !refused) return handler.proceed(credential.username, credential.password);
+    this.dispatch(['topHttpAuthRequest', { host, realm, refused }]);
     handler.cancel();
+  }
+
+  /**
+   * onReceivedClientCertRequest, as the app's patch has it: the clientCertificate
+   * host's requests go to RNCClientCertificates (String.equalsIgnoreCase);
+   * any other gets WebViewClient's own answer, cancel.
+   */
+  onReceivedClientCertRequest(request: ClientCertRequest): void {
+    const own = this.clientCertificateHost;
+    if (this.destroyed || own === null || request.host === null || own.toLowerCase() !== request.host.toLowerCase()) return request.cancel();
+    const host = request.host.toLowerCase();
+    const alias = keptAliases.get(host);
+    if (alias !== undefined) {
+      void giveClientCertificate(alias, [{ view: this, request }]);
+      return;
+    }
+    const waiting = choosing.get(host);
+    if (waiting) {
+      waiting.push({ view: this, request });
+      return;
+    }
+    choosing.set(host, [{ view: this, request }]);
+    // ReactContext.getCurrentActivity: none while the activity is destroyed.
+    if (!activity.exists) {
+      void clientCertificateChosen(host, null);
+      return;
+    }
+    keyChain.choosePrivateKeyAlias(
+      { host: request.host, port: request.port, keyTypes: [...request.keyTypes], issuers: [...request.principals] },
+      (chosen) => void clientCertificateChosen(host, chosen),
+    );
+  }
+
+  /** TopClientCertificateMissingEvent, from RNCClientCertificates.missing. */
+  clientCertificateMissing(host: string, reason: 'none chosen' | 'unavailable'): void {
+    if (!this.destroyed) this.dispatch(['topClientCertificateMissing', { host, reason }]);
+  }
+
+  /**
+   * A server at host:port asks this view's engine for a client certificate:
+   * Android's own memory answers first (AwContentsClientBridge.selectClientCertificate:
+   * a cancel or a proceed for that host and port), else the client. Resolves
+   * with what goes to the server.
+   */
+  clientCertificateFor(host: string, port: number, keyTypes: readonly string[], principals: readonly string[]): Promise<Identity | null> {
+    const key = `${host}:${port}`;
+    const remembered = clientCertAnswers.get(key);
+    if (remembered !== undefined) return Promise.resolve(remembered === 'denied' ? null : remembered);
+    return new Promise((resolve) => {
+      let answered = false;
+      const once = (then: () => void) => {
+        if (answered) return;
+        answered = true;
+        then();
+      };
+      this.onReceivedClientCertRequest({
+        host,
+        port,
+        keyTypes,
+        principals,
+        proceed: (identity) =>
+          once(() => {
+            clientCertAnswers.set(key, identity);
+            resolve(identity);
+          }),
+        ignore: () => once(() => resolve(null)),
+        cancel: () =>
+          once(() => {
+            clientCertAnswers.set(key, 'denied');
+            resolve(null);
+          }),
+      });
+    });
   }
 
   /** onReceivedHttpError: only a main-frame response with an error status gets through. */
   onReceivedHttpError(url: string, statusCode: number, description: string, isForMainFrame: boolean): void {
     if (this.destroyed || !isForMainFrame) return;
-    this.dispatch(['onHttpError', this.event(url, { statusCode, description })]);
+    this.dispatch(['topHttpError', this.event(url, { statusCode, description })]);
   }
 
   /** onRenderProcessGone: the renderer crashed or the system killed it. */
   onRenderProcessGone(didCrash: boolean): void {
     if (this.destroyed) return;
-    this.dispatch(['onRenderProcessGone', this.event(this.url, { didCrash })]);
+    this.dispatch(['topRenderProcessGone', this.event(this.url, { didCrash })]);
   }
 
   /**
    * shouldOverrideUrlLoading: asks JavaScript through the messaging module and
    * waits at most 250 ms for RNCWebViewModule's answer, then lets the load go
-   * ahead. Resolves true when the app refused the navigation.
+   * ahead. Resolves true when the app refused the navigation. Android asks
+   * about a frame's navigations too; the app's patch says which in
+   * `isTopFrame` (WebResourceRequest.isForMainFrame).
    */
-  shouldOverrideUrlLoading(url: string): Promise<boolean> {
+  shouldOverrideUrlLoading(url: string, isForMainFrame = true): Promise<boolean> {
     if (this.destroyed) return Promise.resolve(false);
     const lockIdentifier = nextLockIdentifier++;
     const decided = new Promise<boolean>((resolve) => {
@@ -398,7 +636,7 @@ export class NativeWebView {
         resolve(!shouldStart);
       });
     });
-    this.callMessagingModule('onShouldStartLoadWithRequest', this.event(url, { lockIdentifier }));
+    this.callMessagingModule('onShouldStartLoadWithRequest', this.event(url, { lockIdentifier, isTopFrame: isForMainFrame }));
     return decided;
   }
 
@@ -418,10 +656,33 @@ export class NativeWebView {
     this.callMessagingModule('onMessage', { ...this.event(this.url), data });
   }
 
+  /** onPermissionRequest (chrome client): the page's getUserMedia, for PermissionRequest.RESOURCE_* `resources`. */
+  onPermissionRequest(resources: readonly string[]): void {
+    if (this.destroyed) return;
+    this.chrome.onPermissionRequest(resources);
+  }
+
+  /**
+   * onGeolocationPermissionsShowPrompt (chrome client): the page asks for the
+   * position. With geolocationEnabled false, WebSettings.setGeolocationEnabled
+   * has the engine refuse it without asking the client.
+   */
+  onGeolocationPermissionsShowPrompt(): void {
+    if (this.destroyed) return;
+    if (this.props.geolocationEnabled !== true) this.pageHeard.push({ located: false });
+    else this.chrome.onGeolocationPermissionsShowPrompt();
+  }
+
+  /** onShowFileChooser (chrome client): the page's file input, its accept types as the engine hands them, with `capture` for the camera alone. */
+  onShowFileChooser(params: { acceptTypes?: string[]; capture?: boolean; multiple?: boolean } = {}): void {
+    if (this.destroyed) return;
+    this.chrome.onShowFileChooser(params);
+  }
+
   /** onCreateWindow: the new window's first navigation becomes topOpenWindow. */
   onCreateWindow(targetUrl: string): void {
     if (this.destroyed) return;
-    if (this.props.hasOnOpenWindowEvent) this.dispatch(['onOpenWindow', { targetUrl }]);
+    if (this.props.hasOnOpenWindowEvent) this.dispatch(['topOpenWindow', { targetUrl }]);
     else this.engine.load(targetUrl);
   }
 
@@ -564,6 +825,13 @@ export const RNCWebViewModule = {
 /** The host component React Native renders for RNCWebView; its instance is the ref the library holds. */
 export class RNCWebViewStandIn extends Component<Props> {
   static displayName = 'RNCWebView';
+  /** The view config the library's JavaScript registered the component with (NativeComponentRegistry.get). */
+  static viewConfig: (() => { directEventTypes?: Record<string, { registrationName?: string }> }) | undefined;
+
+  /** The prop an event of this name reaches, as the view config registers it. */
+  static registrationNameOf(eventName: string): string | undefined {
+    return RNCWebViewStandIn.viewConfig?.().directEventTypes?.[eventName]?.registrationName;
+  }
   // dispatchCommand finds the native view by this tag.
   readonly _nativeTag: number;
   readonly native: NativeWebView;

@@ -9,6 +9,7 @@ export default { flush: () => Promise.resolve() };
 export const SecurityLevel = { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 };
 export const getEnrolledLevelAsync = () => Promise.resolve(scene === 'lock-no-screen-lock' ? SecurityLevel.NONE : SecurityLevel.SECRET);
 export const authenticateAsync = () => Promise.resolve({ success: false, error: 'user_cancel' });
+export const cancelAuthenticate = () => Promise.resolve();
 
 export const getItemAsync = () => Promise.resolve(null);
 export const setItemAsync = () => Promise.resolve();

@@ -1,9 +1,11 @@
 // React Native for the browser renders of the screens: React Native for Web,
-// with text sized as Android sizes it and touch slop made visible to the
-// layout checks. Aliased to "react-native" in the web bundle only.
+// with text sized as Android sizes it, touch slop made visible to the layout
+// checks, and the keyboard's reports. Aliased to "react-native" in the web
+// bundle only.
 import { createContext, forwardRef, useContext, type ComponentProps, type Ref } from 'react';
 import {
   AccessibilityInfo as WebAccessibilityInfo,
+  Keyboard as WebKeyboard,
   Pressable as WebPressable,
   StyleSheet,
   Text as WebText,
@@ -11,6 +13,7 @@ import {
   type Insets,
 } from 'react-native-web';
 
+import { keyboardEvents } from '../keyboard';
 import { spToDp } from './androidText';
 import { phone } from './phone';
 
@@ -64,3 +67,28 @@ export const Pressable = forwardRef(function Pressable({ hitSlop, ...props }: Pr
 
 /** React Native for Web cannot move a screen reader's focus; the renders only need the call to be there. */
 export const AccessibilityInfo = { ...WebAccessibilityInfo, sendAccessibilityEvent: () => {} };
+
+type KeyboardListener = (event: unknown) => void;
+const keyboardListeners = new Map<string, Set<KeyboardListener>>();
+
+/**
+ * React Native for Web's Keyboard never reports. window.__keyboard(up) plays
+ * what Android's React Native sends when the keyboard comes up or goes down
+ * (test/keyboard.ts), and shows or hides the keyboard the page draws.
+ */
+export const Keyboard = {
+  ...WebKeyboard,
+  addListener(name: string, listener: KeyboardListener) {
+    const listeners = keyboardListeners.get(name) ?? new Set<KeyboardListener>();
+    listeners.add(listener);
+    keyboardListeners.set(name, listeners);
+    return { remove: () => listeners.delete(listener) };
+  },
+};
+
+window.__keyboard = (up) => {
+  const drawn = document.querySelector<HTMLElement>('.keyboard');
+  if (drawn) drawn.hidden = !up;
+  const { show, hide } = keyboardEvents(phone);
+  for (const listener of keyboardListeners.get(up ? 'keyboardDidShow' : 'keyboardDidHide') ?? []) listener(up ? show : hide);
+};

@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { buildEnv } from '../buildMachine';
 import { newContext, openChromium } from '../engine/browser';
+import { KEYBOARD_HEIGHT } from '../keyboard';
 import { waitUntil } from '../load';
 import type { Phone } from './phone';
 
@@ -20,6 +22,7 @@ export type SceneName =
   | 'file-notice'
   | 'refresh'
   | 'certificate'
+  | 'client-certificate'
   | 'sign-in'
   | 'sign-in-refused'
   | 'lock'
@@ -29,9 +32,9 @@ export type SceneName =
  * bottom one long), the notice for a file, a reload, a refused certificate, a password asked for (and asked
  * again), and the lock (and a phone without a screen lock).
  */
-export const SCENES: SceneName[] = ['spinner', 'offline', 'alert', 'alerts', 'file-notice', 'refresh', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
+export const SCENES: SceneName[] = ['spinner', 'offline', 'alert', 'alerts', 'file-notice', 'refresh', 'certificate', 'client-certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 /** The screens the README shows pictures of. */
-export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
+export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'client-certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 
 // The clock the pages run on: fixed, so the spinner is drawn at the same point of its turn every time.
 const START = new Date('2026-01-01T12:00:00Z');
@@ -42,7 +45,7 @@ const SETTLE_MS = 1500;
 export function bundleScenes(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'screens-'));
   const script = join(__dirname, '..', '..', 'scripts', 'screenshots', 'bundleScenes.js');
-  const built = spawnSync(process.execPath, [script, join(dir, 'scenes.js')], { encoding: 'utf8' });
+  const built = spawnSync(process.execPath, [script, join(dir, 'scenes.js')], { env: buildEnv(), encoding: 'utf8' });
   if (built.status !== 0) throw new Error(`bundling the screens failed:\n${built.stderr}`);
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
@@ -88,6 +91,12 @@ function systemBars(phone: Phone): string {
   return `<svg class="bars" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${status}${navigation}${camera}</svg>`;
 }
 
+/** The on-screen keyboard, over the app above the navigation bar; hidden until window.__keyboard(true). It takes the touches that land on it. */
+function drawnKeyboard({ width, height, insets }: Phone): string {
+  const top = height - insets.bottom - KEYBOARD_HEIGHT;
+  return `<div class="keyboard" hidden style="left: ${insets.left}px; width: ${width - insets.left - insets.right}px; top: ${top}px; height: ${KEYBOARD_HEIGHT}px"></div>`;
+}
+
 function pageFor(phone: Phone, scene: SceneName): string {
   const link = scene === 'offline' ? 'none' : 'wifi';
   const lock = scene.startsWith('lock') ? '0' : undefined;
@@ -97,9 +106,11 @@ function pageFor(phone: Phone, scene: SceneName): string {
   html, body { margin: 0; height: 100%; overflow: hidden; background: #ffffff; }
   #root { display: flex; height: 100%; }
   .bars { position: fixed; left: 0; top: 0; pointer-events: none; }
+  .keyboard { position: fixed; background: #e8eaed; }
+  .keyboard[hidden] { display: none; }
 </style>
 <script>window.__phone = ${JSON.stringify(phone)}; window.__scene = ${JSON.stringify(scene)}; window.__link = ${JSON.stringify(link)}; window.__lock = ${JSON.stringify(lock)};</script>
-</head><body><div id="root"></div>${systemBars(phone)}<script src="scenes.js"></script></body></html>`;
+</head><body><div id="root"></div>${systemBars(phone)}${drawnKeyboard(phone)}<script src="scenes.js"></script></body></html>`;
 }
 
 /**
@@ -147,4 +158,11 @@ async function drawScene(context: BrowserContext, bundleDir: string, phone: Phon
 /** The layout's problems, in words; none when it is sound. */
 export function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => window.layoutProblems());
+}
+
+/** The keyboard comes up (or goes down), and the screen has laid itself out again. */
+export async function keyboard(page: Page, up: boolean): Promise<void> {
+  await page.evaluate((shown) => window.__keyboard(shown), up);
+  // React lays out on its own schedule, then draws on the page's clock, which the render holds.
+  await page.clock.runFor(SETTLE_MS);
 }

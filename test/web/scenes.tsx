@@ -27,6 +27,8 @@ declare global {
     __scene: string;
     __ready: boolean;
     __draw?: () => void;
+    /** Brings the on-screen keyboard up, or takes it down (reactNative.tsx). */
+    __keyboard: (up: boolean) => void;
     layoutProblems: () => string[];
   }
 }
@@ -93,7 +95,7 @@ function Strip() {
 }
 
 // The app itself wherever the stand-ins can lead it there: the web view
-// reports a refused certificate or a password asked for, the phone's check
+// reports a refused certificate, a password asked for or a client certificate missing, the phone's check
 // answers for the lock.
 const SCENES: Record<string, () => ReactElement> = {
   offline: () => <MyApp />,
@@ -101,6 +103,7 @@ const SCENES: Record<string, () => ReactElement> = {
   refresh: () => <Reloading />,
   ...Object.fromEntries(Object.entries(DIALOGS).map(([name, dialogs]) => [name, () => <DialogsOverPage dialogs={dialogs} />])),
   certificate: () => <MyApp />,
+  'client-certificate': () => <MyApp />,
   'sign-in': () => <MyApp />,
   'sign-in-refused': () => <MyApp />,
   lock: () => <MyApp />,

@@ -1,0 +1,6 @@
+package android.graphics;
+
+public final class Bitmap {
+    private Bitmap() {
+    }
+}

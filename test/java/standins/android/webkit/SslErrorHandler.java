@@ -1,0 +1,5 @@
+package android.webkit;
+
+public abstract class SslErrorHandler {
+    public abstract void cancel();
+}
