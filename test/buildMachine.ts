@@ -94,13 +94,12 @@ export function expoSync(args: string[], cwd: string, env: NodeJS.ProcessEnv = b
 }
 
 /**
- * `npx expo …` in `cwd`, beside others: prebuilds that only read the config
- * take seconds each. Ended after `timeout` on an idle machine, stretched by
- * the load as it runs.
+ * `command` in `cwd`, beside others, waited for. Ended after `timeout` on an
+ * idle machine, stretched by the load as it runs.
  */
-export function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = COMMAND_TIMEOUT_MS): Promise<Run> {
+export function runCommand(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = COMMAND_TIMEOUT_MS): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [EXPO_CLI, ...args], { cwd, env });
+    const child = spawn(command, args, { cwd, env });
     const hung = watchdog(timeout, () => child.kill());
     let stdout = '';
     let stderr = '';
@@ -115,6 +114,11 @@ export function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv = build
       resolve({ status, stdout, stderr });
     });
   });
+}
+
+/** `npx expo …` in `cwd`, beside others: prebuilds that only read the config take seconds each. */
+export function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = COMMAND_TIMEOUT_MS): Promise<Run> {
+  return runCommand(process.execPath, [EXPO_CLI, ...args], cwd, env, timeout);
 }
 
 export interface Prebuilt extends Run {
