@@ -8,45 +8,13 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { WIFI_OFF_FONT_FAMILY } from '../connectivity';
-import { BROWSER_TEST_TIMEOUT_MS, chromiumLost, liveChromium, releaseChromium } from '../test/engine/browser';
 import { KEYBOARD_HEIGHT } from '../test/keyboard';
-import { loadPerCore, stretchingWait } from '../test/load';
+import { stretchingWait } from '../test/load';
 import { PHONES, type Phone } from '../test/web/phone';
-import { bundleScenes, keyboard, layoutProblems, openScene, SCENE_WAIT_MS, SCENES, type SceneName } from '../test/web/renders';
+import { keyboard, layoutProblems, SCENE_WAIT_MS, SCENES, scenesForThisFile } from '../test/web/renders';
 
-// Each scene is bundled, drawn and let settle in Chromium, many at once: a
-// test waits for its window to load and to draw, each bounded on its own;
-// and one whose renderer the machine took away is drawn once more.
-jest.setTimeout(2 * (BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS));
-
-// Concurrent tests start before a beforeAll would be done: each asks for these instead.
-let bundled: ReturnType<typeof bundleScenes> | undefined;
-const bundle = () => (bundled ??= bundleScenes());
-
-afterAll(async () => {
-  bundled?.remove();
-  await releaseChromium();
-});
-
-async function withScene<T>(phone: Phone, scene: SceneName, look: (page: Page) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt += 1) {
-    const browser = await liveChromium();
-    let page: Page | undefined;
-    try {
-      page = await openScene(browser, bundle().dir, phone, scene);
-      return await look(page);
-    } catch (error) {
-      // A scene is the same picture every time it is drawn: drawing it again
-      // after the machine took Chromium away hides nothing, and a scene that
-      // crashes its renderer itself crashes it again.
-      const lost = /Target crashed/.test(String(error)) || chromiumLost(error) || !browser.isConnected();
-      if (!lost || attempt > 1) throw error;
-      process.stderr.write(`[chromium] ${scene} on ${phone.name}: the renderer crashed or the browser went away (the load per core is ${loadPerCore().toFixed(1)}); drawing it once more\n`);
-    } finally {
-      await page?.context().close().catch(() => {});
-    }
-  }
-}
+// Each scene is bundled, drawn and let settle in Chromium, many at once.
+const withScene = scenesForThisFile();
 
 /** The box of the element whose own text this is. */
 function textBox(page: Page, text: string) {

@@ -9,9 +9,9 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildEnv } from '../buildMachine';
-import { newContext, openChromium } from '../engine/browser';
+import { BROWSER_TEST_TIMEOUT_MS, chromiumLost, liveChromium, newContext, openChromium, releaseChromium } from '../engine/browser';
 import { KEYBOARD_HEIGHT } from '../keyboard';
-import { waitUntil } from '../load';
+import { loadPerCore, waitUntil } from '../load';
 import type { Phone } from './phone';
 
 export type SceneName =
@@ -153,6 +153,44 @@ async function drawScene(context: BrowserContext, bundleDir: string, phone: Phon
   await waitUntil(`${scene} on ${phone.name} has finished drawing`, () => page.evaluate(() => window.__ready === true), SCENE_WAIT_MS, { every: 50 });
   await page.clock.runFor(SETTLE_MS);
   return page;
+}
+
+/**
+ * For one test file: `withScene`, which draws a scene in the run's shared
+ * Chromium and hands it to `look`; the scenes are bundled once for the file,
+ * and both are let go after it. Each test waits for its window to load and
+ * to draw, each bounded on its own; one whose renderer or browser the machine
+ * took away is drawn once more.
+ */
+export function scenesForThisFile() {
+  jest.setTimeout(2 * (BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS));
+  // Concurrent tests start before a beforeAll would be done: each asks for the bundle instead.
+  let bundled: ReturnType<typeof bundleScenes> | undefined;
+  const bundle = () => (bundled ??= bundleScenes());
+  afterAll(async () => {
+    bundled?.remove();
+    await releaseChromium();
+  });
+
+  return async function withScene<T>(phone: Phone, scene: SceneName, look: (page: Page) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const browser = await liveChromium();
+      let page: Page | undefined;
+      try {
+        page = await openScene(browser, bundle().dir, phone, scene);
+        return await look(page);
+      } catch (error) {
+        // A scene is the same picture every time it is drawn: drawing it again
+        // after the machine took Chromium away hides nothing, and a scene that
+        // crashes its renderer itself crashes it again.
+        const lost = /Target crashed/.test(String(error)) || chromiumLost(error) || !browser.isConnected();
+        if (!lost || attempt > 1) throw error;
+        process.stderr.write(`[chromium] ${scene} on ${phone.name}: the renderer crashed or the browser went away (the load per core is ${loadPerCore().toFixed(1)}); drawing it once more\n`);
+      } finally {
+        await page?.context().close().catch(() => {});
+      }
+    }
+  };
 }
 
 /** The layout's problems, in words; none when it is sound. */
