@@ -4,6 +4,7 @@
 import { evaluationTimers } from '../bridge/webController';
 import { fileTimers } from '../files/fileTransfer';
 import { backClock } from '../links/useBackFromOtherSites';
+import { awayClock } from '../lock/timeAway';
 import { nativeTimers } from './native/webView';
 
 interface Timer {
@@ -52,8 +53,9 @@ export class TestClock {
  * Runs every time rule the app (and the web view's native side) keeps on
  * `clock` until the returned function puts the system's clock back: the
  * evaluation timeout, the window for pages that send the user on, the share
- * sheet's silence, a file's stall, and the native wait for the app's answer
- * to a navigation.
+ * sheet's silence, a file's stall, the lock's time away (the pairing of a
+ * screen the app opens with Android's pause, and the bound on its stay), and
+ * the native wait for the app's answer to a navigation.
  */
 export function appTimeOn(clock: TestClock): () => void {
   const timers = { setTimeout: clock.setTimeout, clearTimeout: clock.clearTimeout };
@@ -62,6 +64,7 @@ export function appTimeOn(clock: TestClock): () => void {
     [fileTimers, { ...fileTimers }, timers],
     [nativeTimers, { ...nativeTimers }, timers],
     [backClock, { ...backClock }, { now: clock.now }],
+    [awayClock, { ...awayClock }, { now: clock.now }],
   ] as const;
   for (const [target, , by] of replaced) Object.assign(target, by);
   return () => {
