@@ -4,19 +4,20 @@ import { originOf, type PageCapability } from '../bridge';
 import { parseFileMessage } from './fileMessages';
 import { fileProblemNotice } from './fileNotice';
 import { fileHandoverScript, fileRequestScript } from './fileScript';
-import { clearPageFiles, pageFileSinkHeldBy, type FileHold } from './fileSharing';
-import { createFileReceiver, type FileProblem, type FileSink } from './fileTransfer';
+import { clearPageFiles, pageFileSinkHeldBy, type FileHold, type HeldNow } from './fileSharing';
+import { createFileReceiver, createHandoverTurn, type FileProblem, type FileSink, type HandoverTurn } from './fileTransfer';
 
 /**
  * Files the page makes, handed over through the bridge to `sink`: the page
  * script in every document, the pieces it sends, and the windows it opens on
- * a blob: address of its own.
+ * a blob: address of its own. With a `turn`, the web views share it: one
+ * file at a time, and a whole file outlives the web view that made it.
  */
-export function fileHandover({ sink, onProblem }: { sink: FileSink; onProblem: (problem: FileProblem) => void }): PageCapability {
+export function fileHandover({ sink, onProblem, turn }: { sink: FileSink; onProblem: (problem: FileProblem) => void; turn?: HandoverTurn }): PageCapability {
   return {
     beforeContentScript: fileHandoverScript,
     connect(page) {
-      const receiver = createFileReceiver({ sink, tellPage: page.inject, onProblem });
+      const receiver = createFileReceiver({ sink, tellPage: page.inject, onProblem, turn });
       return {
         receive(fields) {
           const message = parseFileMessage(fields);
@@ -37,16 +38,20 @@ export function fileHandover({ sink, onProblem }: { sink: FileSink; onProblem: (
   };
 }
 
-/** A hold the screen sets as it renders; the files waiting on it hear each change. */
-function createHold(initial: boolean): FileHold & { set(held: boolean): void; tellSheetTo(hears: (() => void) | undefined): void } {
+/** A hold the screen sets as it renders, and one that changes between renders; the files waiting on them hear each change. */
+function createHold(
+  initial: boolean,
+  heldNow: HeldNow | undefined,
+): FileHold & { set(held: boolean): void; tellSheetTo(hears: { opens?: () => void; fails?: () => void }): void } {
   let held = initial;
-  let sheetHeardBy: (() => void) | undefined;
+  let sheetHeardBy: { opens?: () => void; fails?: () => void } = {};
   const listeners = new Set<() => void>();
   return {
     get held() {
-      return held;
+      return held || heldNow?.held === true;
     },
-    sheetOpens: () => sheetHeardBy?.(),
+    sheetOpens: () => sheetHeardBy.opens?.(),
+    sheetFailed: () => sheetHeardBy.fails?.(),
     tellSheetTo(hears) {
       sheetHeardBy = hears;
     },
@@ -57,29 +62,41 @@ function createHold(initial: boolean): FileHold & { set(held: boolean): void; te
     },
     watch(listener) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      const unwatch = heldNow?.watch(listener);
+      return () => {
+        listeners.delete(listener);
+        unwatch?.();
+      };
     },
   };
 }
 
 /**
  * The screen's file hand-over: files go to the share sheet, and what goes
- * wrong is told through `showNotice` as a dialog. While `held`, a whole file
- * waits to be handed over; `onSheetOpens` hears the share sheet open. Give
- * it a stable `showNotice`: a web view keeps the capability it was created
- * with.
+ * wrong is told through `showNotice` as a dialog. While `held` (as the
+ * screen drew it) or `heldNow` (as it is between draws), a whole file waits
+ * to be handed over; `onSheetOpens` hears the share sheet open, and
+ * `onSheetFails` that it did not after all. A
+ * whole file waits for the user as long as the screen is there, whichever
+ * web view made it: a renderer that dies, or a link that arrives while it
+ * waits, builds a new web view, and the file is still the user's. Give it a
+ * stable `showNotice`: a web view keeps the capability it was created with.
  */
 export function useFileHandover(
   showNotice: (message: string, title: string) => void,
-  { held = false, onSheetOpens }: { held?: boolean; onSheetOpens?: () => void } = {},
+  { held = false, heldNow, onSheetOpens, onSheetFails }: { held?: boolean; heldNow?: HeldNow; onSheetOpens?: () => void; onSheetFails?: () => void } = {},
 ): PageCapability {
   useEffect(() => {
     // What an earlier run may have left of a page's file.
     clearPageFiles();
   }, []);
-  const [hold] = useState(() => createHold(held));
+  // Read once: the hold goes on watching the same one.
+  const [hold] = useState(() => createHold(held, heldNow));
+  const [turn] = useState(createHandoverTurn);
+  // The screen is going: a file still waiting for the user has no screen left to come back to.
+  useEffect(() => () => turn.end(), [turn]);
   useLayoutEffect(() => hold.set(held), [hold, held]);
-  useLayoutEffect(() => hold.tellSheetTo(onSheetOpens), [hold, onSheetOpens]);
+  useLayoutEffect(() => hold.tellSheetTo({ opens: onSheetOpens, fails: onSheetFails }), [hold, onSheetOpens, onSheetFails]);
   return useMemo(
     () =>
       fileHandover({
@@ -88,7 +105,8 @@ export function useFileHandover(
           const { title, message } = fileProblemNotice(problem);
           showNotice(message, title);
         },
+        turn,
       }),
-    [showNotice, hold],
+    [showNotice, hold, turn],
   );
 }

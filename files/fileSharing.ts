@@ -63,6 +63,12 @@ function inFrontFor(ms: number): Wait {
   return { over, callOff };
 }
 
+/** Something that holds files back, as it is now, and who hears it change. */
+export interface HeldNow {
+  readonly held: boolean;
+  watch(listener: () => void): () => void;
+}
+
 /** What the screen says of handing files over: whether they wait now (it holds them while the lock is up), and who hears the sheet open. */
 export interface FileHold {
   readonly held: boolean;
@@ -70,6 +76,8 @@ export interface FileHold {
   watch(listener: () => void): () => void;
   /** The share sheet is about to take the app out of view, at the user's request. */
   sheetOpens(): void;
+  /** The share sheet did not open after all: the phone refused the share. */
+  sheetFailed(): void;
 }
 
 /** Over once the app is in front and `hold` lets files go: at once when both are so now. */
@@ -133,7 +141,10 @@ export const pageFileSink: FileSink & { open(file: PageFile, hold?: FileHold): F
         hold?.sheetOpens();
         const silence = inFrontFor(SHEET_SILENCE_MS);
         try {
-          await Promise.race([shareAsync(file.uri, { mimeType: type, dialogTitle: name }), silence.over]);
+          const sharing = shareAsync(file.uri, { mimeType: type, dialogTitle: name });
+          // Refused (an earlier sheet never answered, or no activity): no sheet opened.
+          sharing.catch(() => hold?.sheetFailed());
+          await Promise.race([sharing, silence.over]);
         } finally {
           silence.callOff();
         }

@@ -31,11 +31,70 @@ export type FileProblem =
   /** `name` is empty when the page gave none. */
   | { kind: 'failed'; name: string };
 
+/**
+ * Whose turn it is to hand a whole file to the user, for everything that
+ * shares it: one file at a time, the next waiting until the user is done
+ * with the last, whichever web view made either.
+ */
+export interface HandoverTurn {
+  /** A whole file is being handed to the user now. */
+  readonly taken: boolean;
+  /** Nobody is left to hand files to: what waited is thrown away, and nobody is told. */
+  readonly over: boolean;
+  take(writer: FileWriter): void;
+  release(): void;
+  /** Calls `listener` each time the turn is free again; returns how to stop. */
+  watch(listener: () => void): () => void;
+  /** Nobody is left: the file waiting for the user, if any, is thrown away. */
+  end(): void;
+}
+
+export function createHandoverTurn(): HandoverTurn {
+  let holder: FileWriter | null = null;
+  let over = false;
+  const listeners = new Set<() => void>();
+  return {
+    get taken() {
+      return holder !== null;
+    },
+    get over() {
+      return over;
+    },
+    take(writer) {
+      holder = writer;
+    },
+    release() {
+      holder = null;
+      for (const listener of [...listeners]) listener();
+    },
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    end() {
+      over = true;
+      try {
+        // A file in the sheet stays (the writer knows); one still waiting for the user has nobody to go to.
+        holder?.discard();
+      } catch {
+        // The cache is emptied at the next start anyway.
+      }
+    },
+  };
+}
+
 export interface FileReceiverOptions {
   sink: FileSink;
   /** Runs a script in the document that sends the files. */
   tellPage: (script: string) => void;
   onProblem: (problem: FileProblem) => void;
+  /**
+   * Shared with the receivers of the other web views of the same screen: a
+   * whole file then outlives this receiver, and waits for the user until the
+   * turn ends. Without one, the receiver has a turn of its own, which ends
+   * with it.
+   */
+  turn?: HandoverTurn;
   maxBytes?: number;
   /** How long a file may go without its next piece before it counts as broken. */
   stallMs?: number;
@@ -86,20 +145,20 @@ interface Transfer {
  * asks for the pieces a few ahead, checks each one's place and length before
  * it is written (the sink, that it decodes to that length), and gives the
  * whole file to the sink, which hands it to the user. The next file starts
- * once the user is done with the last one, so the sink never has two open at
- * once.
+ * once the user is done with the last one, whoever made it (the turn), so the
+ * sink never has two open at once.
  */
 export function createFileReceiver({
   sink,
   tellPage,
   onProblem,
+  turn: sharedTurn,
   maxBytes = MAX_FILE_BYTES,
   stallMs = FILE_STALL_MS,
 }: FileReceiverOptions): FileReceiver {
+  const turn = sharedTurn ?? createHandoverTurn();
   let waiting: { id: string; file: PageFile }[] = [];
   let current: Transfer | null = null;
-  /** The file handed to the user, until they are done with it. */
-  let handingOver: FileWriter | null = null;
   let disposed = false;
 
   const known = (id: string) => current?.id === id || waiting.some((entry) => entry.id === id);
@@ -129,7 +188,7 @@ export function createFileReceiver({
   const complete = (transfer: Transfer) => {
     fileTimers.clearTimeout(transfer.timer);
     current = null;
-    handingOver = transfer.writer;
+    turn.take(transfer.writer);
     // So the page lets go of the file.
     tellPage(filePiecesWantedScript(transfer.id, transfer.pieces));
     let finished: Promise<void>;
@@ -140,16 +199,13 @@ export function createFileReceiver({
     }
     finished
       .catch(() => {
-        if (!disposed) onProblem({ kind: 'failed', name: transfer.file.name });
+        if (!turn.over) onProblem({ kind: 'failed', name: transfer.file.name });
       })
-      .finally(() => {
-        handingOver = null;
-        startNext();
-      });
+      .finally(() => turn.release());
   };
 
   function startNext(): void {
-    if (disposed || current !== null || handingOver !== null) return;
+    if (disposed || current !== null || turn.taken) return;
     const entry = waiting.shift();
     if (!entry) return;
     let writer: FileWriter;
@@ -228,6 +284,9 @@ export function createFileReceiver({
     waiting = [];
   };
 
+  // The file before, perhaps another web view's, is done with: this receiver's next may start.
+  const unwatch = turn.watch(() => startNext());
+
   return {
     receive(message) {
       if (disposed) return;
@@ -241,13 +300,10 @@ export function createFileReceiver({
     },
     dispose() {
       disposed = true;
+      unwatch();
       dropAll();
-      // One still waiting for the app to be in front has no screen left to come back to.
-      try {
-        handingOver?.discard();
-      } catch {
-        // The cache is emptied at the next start anyway.
-      }
+      // A whole file waits on for the user while the turn is shared; a turn of the receiver's own goes with it.
+      if (sharedTurn === undefined) turn.end();
     },
   };
 }

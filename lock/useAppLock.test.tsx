@@ -29,6 +29,7 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skipped);
 });
 afterEach(() => {
+  jest.useRealTimers();
   if (setting === undefined) delete process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK;
   else process.env.EXPO_PUBLIC_DASHBOARD_APP_LOCK = setting;
   jest.restoreAllMocks();
@@ -195,6 +196,71 @@ describe('the lock and a file the page makes', () => {
     expect(shareSheet.isOpen).toBe(true);
     expect(shareSheet.shown.map(({ name, bytes }) => ({ name, whole: bytes?.equals(CSV) }))).toEqual([{ name: 'load.csv', whole: true }]);
   });
+
+  it('made while the app is away: waits for the phone\'s check when the app comes back locked, and goes once unlocked', async () => {
+    lockAfter('0');
+    const webView = await showScreen();
+    await pageLoads(webView, DASHBOARD);
+    await happen(() => deviceLock.touchFingerprint());
+    await happen(() => activity.pause());
+    await pageMakesFile(webView, 'load.csv');
+    await happen(() => activity.resume());
+    expect(lockScreen()).not.toBeNull();
+    expect(shareSheet.shown).toEqual([]);
+
+    await happen(() => deviceLock.touchFingerprint());
+    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['load.csv']);
+  });
+
+  it('made while the app is away: goes to the share sheet as the app comes back, when that does not lock', async () => {
+    lockAfter('300');
+    const webView = await showScreen();
+    await pageLoads(webView, DASHBOARD);
+    await happen(() => deviceLock.touchFingerprint());
+    await happen(() => activity.pause());
+    await pageMakesFile(webView, 'load.csv');
+    await happen(() => activity.resume());
+    expect(lockScreen()).toBeNull();
+    expect(shareSheet.isOpen).toBe(true);
+  });
+
+  // The file is whole and the screen stays: only the web view that made it is new.
+  it.each<[string, (view: NativeWebView) => Promise<void>]>([
+    ['its renderer dies meanwhile', (view) => happen(() => view.rendererGone())],
+    ['a link arrives meanwhile, which opens after unlocking', () => linkFromAnotherApp(`${DASHBOARD}reports/42`)],
+  ])('still goes to the share sheet once unlocked when %s', async (_what, meanwhile) => {
+    lockAfter('300');
+    const webView = await showScreen();
+    await pageLoads(webView, DASHBOARD);
+    await pageMakesFile(webView, 'load.csv');
+    await meanwhile(webView);
+
+    await happen(() => deviceLock.touchFingerprint());
+    expect(shareSheet.shown.map(({ name, bytes }) => ({ name, whole: bytes?.equals(CSV) }))).toEqual([{ name: 'load.csv', whole: true }]);
+    expect(shareSheet.isOpen).toBe(true);
+  });
+
+  it('hands a file the new web view makes after the one still waiting, not in its place', async () => {
+    lockAfter('300');
+    const webView = await showScreen();
+    await pageLoads(webView, DASHBOARD);
+    await pageMakesFile(webView, 'first.csv');
+    await happen(() => webView.rendererGone());
+    const next = NativeWebView.current();
+    await pageLoads(next, DASHBOARD);
+    await happen(() => next.post(JSON.stringify({ file: 'f2', name: 'second.csv', type: 'text/csv', size: CSV.length }), new URL(DASHBOARD).origin));
+
+    await happen(() => deviceLock.touchFingerprint());
+    // The page sends the second file's pieces once the app asks for them, after the first is done with.
+    expect(next.injected.some((script) => script.includes('received("f2", 0)'))).toBe(false);
+    await happen(() => shareSheet.close());
+    expect(next.injected.some((script) => script.includes('received("f2", 0)'))).toBe(true);
+    await happen(() => next.post(JSON.stringify({ file: 'f2', piece: 0, data: CSV.toString('base64') }), new URL(DASHBOARD).origin));
+    expect(shareSheet.shown.map(({ name, bytes }) => ({ name, whole: bytes?.equals(CSV) }))).toEqual([
+      { name: 'first.csv', whole: true },
+      { name: 'second.csv', whole: true },
+    ]);
+  });
 });
 
 describe('the lock and the screens the app opens itself', () => {
@@ -247,6 +313,25 @@ describe('the lock and the screens the app opens itself', () => {
     await shareSheetOpens(NativeWebView.current());
     await happen(() => shareSheet.close());
     await away(1);
+    expect(lockScreen()).not.toBeNull();
+  });
+
+  it('a share the phone refuses opens nothing and leaves no pass: leaving at once after its notice locks', async () => {
+    // The app's own clock for the sheet's silence.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const webView = await unlockedDashboard('0');
+    await shareSheetOpens(webView);
+    // A sheet that never reports: expo-sharing waits for it for good, and refuses the next share at once.
+    shareSheet.neverReports();
+    await happen(() => shareSheet.close());
+    await happen(() => jest.advanceTimersByTime(5_000));
+    await happen(() => {
+      const origin = new URL(webView.url!).origin;
+      webView.post(JSON.stringify({ file: 'f2', name: 'later.csv', type: 'text/csv', size: CSV.length }), origin);
+      webView.post(JSON.stringify({ file: 'f2', piece: 0, data: CSV.toString('base64') }), origin);
+    });
+    expect(screen.getByText('“later.csv” could not be saved. Please try again.')).toBeOnTheScreen();
+    await away(0);
     expect(lockScreen()).not.toBeNull();
   });
 });

@@ -7,6 +7,31 @@ import { awayClock, locksOnReturn, OWN_SCREEN_PAIRING_MS, type Absence } from '.
 /** What the lock screen says: asking the phone, the check failed or was cancelled, too many tries, or there is nothing to check with. */
 export type LockStatus = 'asking' | CheckResult;
 
+/** Whether the lock holds things back as it is now, ahead of the screen's next draw, and who hears it change. */
+export interface LockHoldNow {
+  readonly held: boolean;
+  watch(listener: () => void): () => void;
+}
+
+function createHoldNow(initial: boolean): LockHoldNow & { set(held: boolean): void } {
+  let held = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get held() {
+      return held;
+    },
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      if (next === held) return;
+      held = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
 /**
  * The lock in front of the dashboard, with `afterSeconds` in the background
  * allowed before it locks again (null: no lock). Locked at start; each time
@@ -14,7 +39,10 @@ export type LockStatus = 'asking' | CheckResult;
  * asked for. The check's own screens take the app out of view (the PIN is an
  * activity of its own before Android 11): that time does not count. Nor,
  * within a bound, does a screen the app opens itself: call `ownScreenOpens`
- * as it opens one (timeAway.ts).
+ * as it opens one (timeAway.ts), and `ownScreenFailed` if it then did not. `holdNow` says, without waiting for a
+ * render, whether the lock holds things back: while locked, and from the
+ * moment the app goes until the lock has decided on its return, since
+ * AppState tells everyone who listens of that return at once.
  */
 export function useAppLock(afterSeconds: number | null) {
   const [locked, setLocked] = useState(afterSeconds !== null);
@@ -26,6 +54,8 @@ export function useAppLock(afterSeconds: number | null) {
   // The prompt could not open for want of an activity: it opens when the app is in front.
   const askInFront = useRef(false);
   const mounted = useRef(true);
+  const [holdNow] = useState(() => createHoldNow(afterSeconds !== null));
+  const decided = useCallback(() => holdNow.set(isLocked.current || away.current !== null), [holdNow]);
 
   const unlock = useCallback(async () => {
     if (checking.current) return;
@@ -48,14 +78,15 @@ export function useAppLock(afterSeconds: number | null) {
     if (result === 'passed') {
       isLocked.current = false;
       setLocked(false);
+      decided();
     }
-  }, []);
+  }, [decided]);
 
   useEffect(() => {
     mounted.current = true;
     if (afterSeconds === null) return;
     if (isLocked.current) void unlock();
-    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    const changed = (state: AppStateStatus) => {
       if (checking.current) return;
       if (state === 'background') {
         const now = awayClock.now();
@@ -76,6 +107,10 @@ export function useAppLock(afterSeconds: number | null) {
       isLocked.current = true;
       setLocked(true);
       void unlock();
+    };
+    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+      changed(state);
+      decided();
     });
     return () => {
       mounted.current = false;
@@ -83,7 +118,7 @@ export function useAppLock(afterSeconds: number | null) {
       // A prompt this screen opened would keep the module from opening the next screen's (Android makes the activity anew).
       if (checking.current) stopChecking();
     };
-  }, [afterSeconds, unlock]);
+  }, [afterSeconds, unlock, decided]);
 
   const ownScreenOpens = useCallback(() => {
     const now = awayClock.now();
@@ -92,7 +127,12 @@ export function useAppLock(afterSeconds: number | null) {
     else ownScreenAt.current = now;
   }, []);
 
-  return { locked, status, unlock, ownScreenOpens };
+  // The screen it said it opens did not open (the phone refused the share): that word is no pass for the next pause.
+  const ownScreenFailed = useCallback(() => {
+    ownScreenAt.current = null;
+  }, []);
+
+  return { locked, status, unlock, ownScreenOpens, ownScreenFailed, holdNow: holdNow as LockHoldNow };
 }
 
 /** `value` as it was when `held` last was false: what arrives while locked waits. */

@@ -79,7 +79,13 @@ export function WebViewFullScreen() {
   const tabsHeld = order.held.has('secure tabs');
   useLayoutEffect(() => holdTabs(tabsHeld), [holdTabs, tabsHeld]);
   // The share sheet, like the web view's prompts, chooser and camera, is a pause the app brings about, not the user leaving.
-  const fileHandover = useFileHandover(showAlert, { held: order.held.has('files'), onSheetOpens: lock.ownScreenOpens });
+  // AppState tells the lock and a file waiting for the front of the app's return at once: the file also asks the lock as it is then.
+  const fileHandover = useFileHandover(showAlert, {
+    held: order.held.has('files'),
+    heldNow: lock.holdNow,
+    onSheetOpens: lock.ownScreenOpens,
+    onSheetFails: lock.ownScreenFailed,
+  });
   const { startUrl, arrivals: arrived, linkShown } = useArrivingLinks(dashboardUrl, browserSignIn.takesArrivingLinks);
   const arrivals = useHeldWhile(order.held.has('links'), arrived);
 
