@@ -23,6 +23,10 @@ module.exports = {
   // config of its own, without the events the app's patch adds.
   moduleNameMapper: { '^react-native-webview$': '<rootDir>/node_modules/react-native-webview/src/index.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/android/', '/ios/', '/dist/'],
+  // React Native's environment, with every timeout a test or hook is given
+  // stretched by the machine's load as it starts: the figures below and in
+  // the tests are an idle machine's.
+  testEnvironment: '<rootDir>/test/environment.ts',
   // A test that renders the app loads most of React Native on its first
   // render: a few seconds on a machine busy with a second run. Tests that
   // drive Chromium, bundle or generate the native project set longer ones.

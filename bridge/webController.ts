@@ -44,10 +44,16 @@ export class EvaluationError extends Error {
 /** Long enough for a busy page's main thread; short enough that nothing waits for good. */
 export const EVALUATION_TIMEOUT_MS = 10_000;
 
+/** Where the timeouts are kept: the system's timers, or a clock a test moves. */
+export const evaluationTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
+  clearTimeout: (timer: unknown): void => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
 interface Pending {
   resolve: () => void;
   reject: (error: EvaluationError) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: unknown;
 }
 
 const secureRandom = ExpoCrypto as { getRandomValues(array: Uint8Array): void };
@@ -76,7 +82,7 @@ export function createWebController(
     const entry = pending.get(id);
     if (!entry) return;
     pending.delete(id);
-    clearTimeout(entry.timer);
+    evaluationTimers.clearTimeout(entry.timer);
     if (failure) entry.reject(new EvaluationError(failure));
     else entry.resolve();
   };
@@ -91,7 +97,7 @@ export function createWebController(
       const ticket: EvaluationTicket = { key, id: nextId++ };
       const [body, trailer] = evaluationScripts(script, ticket);
       const settled = new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => settle(ticket.id, 'timeout'), within);
+        const timer = evaluationTimers.setTimeout(() => settle(ticket.id, 'timeout'), within);
         pending.set(ticket.id, { resolve, reject, timer });
       });
       if (!inject(body) || !inject(trailer)) settle(ticket.id, 'gone');

@@ -14,6 +14,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { dashboardUrl } from '../dashboard';
 import { builtWith } from '../test/bundleSettings';
 import { appInChromium } from '../test/engine/appInChromium';
+import { newContext } from '../test/engine/browser';
 import { Sites } from '../test/engine/sites';
 import { activity } from '../test/native/appState';
 import { secureTabs, type OpenedTab } from '../test/native/webBrowser';
@@ -130,7 +131,7 @@ function browserForTabs(providerServer: Site): { tab: () => Promise<Page>; tabs:
   secureTabs.onOpen((tab: OpenedTab) => {
     count += 1;
     opened = (async () => {
-      const context = await session().context.browser()!.newContext({ ignoreHTTPSErrors: true, isMobile: true, hasTouch: true });
+      const context = await newContext(session().context.browser()!, { ignoreHTTPSErrors: true, isMobile: true, hasTouch: true });
       tabContexts.push(context);
       const tabSites = new Sites().proxy(PROVIDER, { server: providerServer.url });
       await tabSites.install(context);

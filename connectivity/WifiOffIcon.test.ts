@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromiumForThisFile } from '../test/engine/browser';
+import { chromiumForThisFile, newContext } from '../test/engine/browser';
 
 const vendor = join(require.resolve('@expo/vector-icons/package.json'), '..', 'build', 'vendor', 'react-native-vector-icons');
 const fullFont = readFileSync(join(vendor, 'Fonts', 'MaterialCommunityIcons.ttf'));
@@ -18,7 +18,8 @@ const SITE = 'https://icons.test/';
 const FONTS: Record<string, Buffer> = { [`${SITE}full.ttf`]: fullFont, [`${SITE}subset.ttf`]: subset };
 
 it('draws the same wifi-off glyph as the full Material Design Icons font', async () => {
-  const page = await browser().newPage();
+  const context = await newContext(browser());
+  const page = await context.newPage();
   await page.route(`${SITE}**`, (route) => {
     const font = FONTS[route.request().url()];
     return font ? route.fulfill({ contentType: 'font/ttf', body: font }) : route.fulfill({ contentType: 'text/html', body: '<!doctype html>' });
@@ -53,5 +54,5 @@ it('draws the same wifi-off glyph as the full Material Design Icons font', async
   expect(drawn.differing).toBe(0);
   expect(glyphs['wifi-off']).toBe(0xf05aa);
   expect(subset.length).toBeLessThan(4_096);
-  await page.close();
+  await context.close();
 });

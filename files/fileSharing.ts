@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 import { AppState } from 'react-native';
 
-import type { FileSink, FileWriter, PageFile } from './fileTransfer';
+import { fileTimers, type FileSink, type FileWriter, type PageFile } from './fileTransfer';
 
 // The system's share sheet, rather than "open with": it takes every type, so
 // a file no installed app opens still reaches Drive, mail, a chat or Quick
@@ -43,19 +43,19 @@ interface Wait {
 
 /** Over once the app has been in front for `ms` without a break. */
 function inFrontFor(ms: number): Wait {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: unknown;
   let end = () => {};
   const over = new Promise<void>((resolve) => (end = resolve));
   const clock = () => {
-    clearTimeout(timer);
-    timer = setTimeout(callOff, ms);
+    fileTimers.clearTimeout(timer);
+    timer = fileTimers.setTimeout(callOff, ms);
   };
   const subscription = AppState.addEventListener('change', (state) => {
     if (state === 'active') clock();
-    else clearTimeout(timer);
+    else fileTimers.clearTimeout(timer);
   });
   function callOff() {
-    clearTimeout(timer);
+    fileTimers.clearTimeout(timer);
     subscription.remove();
     end();
   }

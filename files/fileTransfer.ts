@@ -111,6 +111,13 @@ export interface FileReceiver {
 
 /** Long enough for a busy page to read a piece; short enough that a broken transfer is soon told. */
 export const FILE_STALL_MS = 20_000;
+
+/** Where a stall and the share sheet's silence are timed: the system's timers, or a clock a test moves. */
+export const fileTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
+  clearTimeout: (timer: unknown): void => clearTimeout(timer as ReturnType<typeof setTimeout> | undefined),
+};
+
 // Files the page may line up behind the one in transfer; more are refused, without a word for each.
 const MAX_WAITING = 3;
 
@@ -132,7 +139,7 @@ interface Transfer {
   pieces: number;
   next: number;
   writer: FileWriter;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  timer: unknown;
 }
 
 /**
@@ -160,7 +167,7 @@ export function createFileReceiver({
   const known = (id: string) => current?.id === id || waiting.some((entry) => entry.id === id);
 
   const stop = (transfer: Transfer) => {
-    clearTimeout(transfer.timer);
+    fileTimers.clearTimeout(transfer.timer);
     try {
       transfer.writer.discard();
     } catch {
@@ -177,12 +184,12 @@ export function createFileReceiver({
   };
 
   const watch = (transfer: Transfer) => {
-    clearTimeout(transfer.timer);
-    transfer.timer = setTimeout(() => fail(transfer), stallMs);
+    fileTimers.clearTimeout(transfer.timer);
+    transfer.timer = fileTimers.setTimeout(() => fail(transfer), stallMs);
   };
 
   const complete = (transfer: Transfer) => {
-    clearTimeout(transfer.timer);
+    fileTimers.clearTimeout(transfer.timer);
     current = null;
     turn.take(transfer.writer);
     // So the page lets go of the file.

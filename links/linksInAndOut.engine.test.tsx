@@ -108,30 +108,48 @@ describe('back from a page that sends the user on by script as it loads', () => 
   /** The vendor's address, now a page that sends the user on to part 2 by `how`. */
   const sendingOn = (how: string) => sites().serve(VENDOR, `<!doctype html><html><head>${how}</head><body>Taking you there</body></html>`);
 
+  /**
+   * A page that sends the user on once it has loaded and waited: its wait is
+   * on the test's clock, which the test moves on as it tells the page the
+   * wait is over, after the app has seen the page load. However slow the
+   * machine, the app sees as much time pass as the page waited, and no more;
+   * and back steps over the page before its wait is over, as on a phone
+   * (a page's own navigation that came first would cut Chromium's back short).
+   */
+  const afterLoad = `<script>addEventListener('load', function () { (function wait() { if (window.waitOver) location.href = '${ON}'; else setTimeout(wait, 10); })(); });</script>`;
+
   // Chromium replaces the history entry of a page that navigates while it
   // loads, or by a quick refresh: back never sees it. A page that navigates
   // once it has loaded adds an entry, and back returns to it, which sends the
   // user on again.
-  it.each<[string, number, string]>([
-    ['as it is read', 1, `<script>location.href = '${ON}';</script>`],
-    ['with location.replace', 1, `<script>location.replace('${ON}');</script>`],
-    ['once its content is parsed', 1, `<script>addEventListener('DOMContentLoaded', function () { location.href = '${ON}'; });</script>`],
-    ['as its load ends', 1, `<script>addEventListener('load', function () { location.href = '${ON}'; });</script>`],
-    ['by a refresh', 1, `<meta http-equiv="refresh" content="0; url=${ON}">`],
-    ['a moment after it has loaded', 2, `<script>addEventListener('load', function () { setTimeout(function () { location.href = '${ON}'; }, 50); });</script>`],
-    ['a second after it has loaded', 2, `<script>addEventListener('load', function () { setTimeout(function () { location.href = '${ON}'; }, 1000); });</script>`],
-  ])('reaches the dashboard page the user left, sent on %s, in %i presses', async (_how, presses, how) => {
+  it.each<[string, number, string, number | null]>([
+    ['as it is read', 1, `<script>location.href = '${ON}';</script>`, null],
+    ['with location.replace', 1, `<script>location.replace('${ON}');</script>`, null],
+    ['once its content is parsed', 1, `<script>addEventListener('DOMContentLoaded', function () { location.href = '${ON}'; });</script>`, null],
+    ['as its load ends', 1, `<script>addEventListener('load', function () { location.href = '${ON}'; });</script>`, null],
+    ['by a refresh', 1, `<meta http-equiv="refresh" content="0; url=${ON}">`, null],
+    ['a moment after it has loaded', 2, afterLoad, 50],
+    ['a second after it has loaded', 2, afterLoad, 1000],
+  ])('reaches the dashboard page the user left, sent on %s, in %i presses', async (_how, presses, how, waits) => {
     const served = sendingOn(how);
     await startApp(served);
     await session().until('the dashboard is bridged', () => shownAndBridged(dashboardUrl));
     const page = await livePage();
+    const waitOver = async () => {
+      if (waits === null) return;
+      await session().until('the app has seen the guide load', () => shownAndBridged(VENDOR));
+      session().clock.advance(waits);
+      await page.evaluate(() => ((window as { waitOver?: boolean }).waitOver = true));
+    };
     await page.click('#report-7');
     await page.click('#vendor');
+    await waitOver();
     await session().until('part 2 is bridged', () => shownAndBridged(ON));
 
     for (let press = 1; press < presses; press += 1) {
       await page.evaluate(() => (document.documentElement.dataset.left = 'yes'));
       expect(pressBack()).toBe(false);
+      await waitOver();
       await session().until(
         'the page sent the user on again',
         async () => (await page.evaluate(() => document.documentElement.dataset.left).catch(() => 'yes')) === undefined && (await shownAndBridged(ON)),

@@ -31,6 +31,9 @@ export function backStepsBack({ documentUrl, canGoBack, dialogsOpen }: BackState
  */
 export const SENDS_ON_WITHIN_MS = 3_000;
 
+/** Where the window is measured: the system's clock, or one a test moves. */
+export const backClock = { now: (): number => Date.now() };
+
 /** What the web view reports with every navigation, in the shape the library hands its props. */
 interface HistoryReport {
   nativeEvent: { url?: unknown; canGoBack?: unknown; loading?: unknown };
@@ -97,7 +100,7 @@ export function useBackFromOtherSites(
       const arrived = landing.current;
       if (arrived === null) return;
       // The page back returned to had loaded, and another document took its place soon after.
-      if (arrived.url !== undefined && url !== arrived.url && arrived.finishedAt !== undefined && Date.now() - arrived.finishedAt <= SENDS_ON_WITHIN_MS) {
+      if (arrived.url !== undefined && url !== arrived.url && arrived.finishedAt !== undefined && backClock.now() - arrived.finishedAt <= SENDS_ON_WITHIN_MS) {
         sendingOn.current.add(arrived.url);
       }
       if (isOnDashboardOrigin(url, dashboardUrl)) {
@@ -118,7 +121,7 @@ export function useBackFromOtherSites(
   const followFinish = useCallback((report: HistoryReport) => {
     canGoBack.current = report.nativeEvent.canGoBack === true;
     const arrived = landing.current;
-    if (arrived?.url !== undefined && arrived.finishedAt === undefined && report.nativeEvent.url === arrived.url) arrived.finishedAt = Date.now();
+    if (arrived?.url !== undefined && arrived.finishedAt === undefined && report.nativeEvent.url === arrived.url) arrived.finishedAt = backClock.now();
   }, []);
 
   return { followHistory, followFinish, mayNavigate };

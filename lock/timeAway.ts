@@ -22,6 +22,9 @@ export const OWN_SCREEN_MS = 2 * 60_000;
  */
 export const OWN_SCREEN_PAIRING_MS = 2_000;
 
+/** Where time away is measured: the system's clock, or one a test moves. */
+export const awayClock = { now: (): number => Date.now() };
+
 /** One time out of view: since when, and whether a screen the app opened began it. */
 export interface Absence {
   leftAt: number;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { checkTheUser, stopChecking, type CheckResult } from './deviceCheck';
-import { locksOnReturn, OWN_SCREEN_PAIRING_MS, type Absence } from './timeAway';
+import { awayClock, locksOnReturn, OWN_SCREEN_PAIRING_MS, type Absence } from './timeAway';
 
 /** What the lock screen says: asking the phone, the check failed or was cancelled, too many tries, or there is nothing to check with. */
 export type LockStatus = 'asking' | CheckResult;
@@ -96,7 +96,7 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
     const changed = (state: AppStateStatus) => {
       if (checking.current) return;
       if (state === 'background') {
-        const now = Date.now();
+        const now = awayClock.now();
         const opened = ownScreenAt.current;
         ownScreenAt.current = null;
         away.current = { leftAt: now, ownScreen: ownScreenIsUp.current || (opened !== null && now - opened <= OWN_SCREEN_PAIRING_MS) };
@@ -110,7 +110,7 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
       }
       // Only a return from a time away counts: not one from the check's own screens.
       if (state !== 'active' || absence === null) return;
-      if (!isLocked.current && !locksOnReturn(absence, Date.now(), afterSeconds)) return;
+      if (!isLocked.current && !locksOnReturn(absence, awayClock.now(), afterSeconds)) return;
       isLocked.current = true;
       setLocked(true);
       void unlock();
@@ -128,7 +128,7 @@ export function useAppLock(afterSeconds: number | null, { ownScreenUp = false }:
   }, [afterSeconds, unlock, decided]);
 
   const ownScreenOpens = useCallback(() => {
-    const now = Date.now();
+    const now = awayClock.now();
     const absence = away.current;
     if (absence !== null && now - absence.leftAt <= OWN_SCREEN_PAIRING_MS) absence.ownScreen = true;
     else ownScreenAt.current = now;

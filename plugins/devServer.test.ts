@@ -8,16 +8,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
-import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildEnv, EXPO_CLI, projectCopy } from '../test/buildMachine';
+import { stretched, stretchingWait } from '../test/load';
 
 const ADDRESS_RULE = 'EXPO_PUBLIC_DASHBOARD_URL must be an absolute https: address, such as https://dashboard.example.com/ or https://grafana.example.com/d/wall?kiosk';
 const KEPT = 'The app is served the settings from before until it is mended.';
-
-// A machine busier than it has cores takes longer for everything; a wait ends early only when what it waits on has happened.
-const stretch = () => Math.max(1, loadavg()[0]! / availableParallelism());
 
 let work: string;
 let project: string;
@@ -35,11 +33,12 @@ const freePort = () =>
     });
   });
 
+/** Waits until `done`, for what takes `ms` on an idle machine, stretched by the load (test/load.js). */
 async function waitFor(what: string, done: () => boolean, ms: number) {
-  const deadline = Date.now() + ms * stretch();
+  const wait = stretchingWait(ms);
   while (!done()) {
     if (server?.exitCode !== null) throw new Error(`the dev server stopped before ${what}:\n${said}`);
-    if (Date.now() > deadline) throw new Error(`no ${what} within ${Math.round((ms * stretch()) / 1000)} s:\n${said}`);
+    if (wait.over()) throw new Error(`no ${what} within ${wait.describe()}:\n${said}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -54,7 +53,7 @@ function fetchFromServer(path: string, headers: Record<string, string> = {}) {
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
     });
     request.on('error', reject);
-    request.setTimeout(300_000 * stretch(), () => request.destroy(new Error(`${path} gave no answer`)));
+    request.setTimeout(stretched(300_000), () => request.destroy(new Error(`${path} gave no answer`)));
   });
 }
 
@@ -77,11 +76,11 @@ async function servedAfterEdit() {
   edits += 1;
   const mark = `.edits = ${edits};`;
   writeFileSync(join(project, 'index.ts'), `${entry}(globalThis as { edits?: number })${mark}\n`);
-  const deadline = Date.now() + 120_000 * stretch();
+  const wait = stretchingWait(120_000);
   for (;;) {
     const bundle = await served();
     if (bundle.body.includes(mark)) return bundle;
-    if (Date.now() > deadline) throw new Error(`Metro did not take in edit ${edits}:\n${said}`);
+    if (wait.over()) throw new Error(`Metro did not take in edit ${edits} in ${wait.describe()}:\n${said}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

@@ -12,6 +12,7 @@ import { attributes, mergedPermissions, networkSecurity } from '../test/androidP
 import { buildEnv, filesUnder, prebuild, ROOT as root, type Prebuilt } from '../test/buildMachine';
 import { readGradle, type GradleBlock } from '../test/gradle';
 import { describeWithJdk, jdk } from '../test/java/jvm';
+import { stretched } from '../test/load';
 import { makeCertificate } from '../test/pem';
 import { centreColour, solidPng } from '../test/png';
 
@@ -220,7 +221,7 @@ describeWithJdk("the README's upload key", () => {
     try {
       // keytool's questions, answered: the password twice, the names, and yes.
       const answers = 'store secret\nstore secret\nAcme Ops\nOps\nAcme\nBerlin\nBerlin\nDE\nyes\n';
-      const made = spawnSync('sh', ['-c', command!], { cwd: home, env: buildEnv({ HOME: home, PATH: `${dirname(jdk.found ? jdk.javac : '')}${delimiter}${process.env.PATH}` }), input: answers, encoding: 'utf8', timeout: 120_000 });
+      const made = spawnSync('sh', ['-c', command!], { cwd: home, env: buildEnv({ HOME: home, PATH: `${dirname(jdk.found ? jdk.javac : '')}${delimiter}${process.env.PATH}` }), input: answers, encoding: 'utf8', timeout: stretched(120_000) });
       expect({ status: made.status, stderr: made.stderr.split('\n').filter((line) => /error|exception/i.test(line)) }).toEqual({ status: 0, stderr: [] });
       const storeFile = /^DASHBOARD_UPLOAD_STORE_FILE=\/home\/you\/(.*)$/m.exec(readme)?.[1];
       expect(existsSync(join(home, storeFile!))).toBe(true);

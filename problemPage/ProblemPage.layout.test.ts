@@ -3,13 +3,13 @@
 // in split screen, at Android's largest font scale, in Chromium through React Native
 // for Web as the layout test draws every screen. A finger scrolls the page to
 // its button; without the page's own scrolling it would stay out of reach.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { BROWSER_TEST_TIMEOUT_MS } from '../test/engine/browser';
+import { waitUntil } from '../test/load';
 import type { Phone } from '../test/web/phone';
-import { bundleScenes, launchBrowser, openScene, SCENE_WAIT_MS, type SceneName } from '../test/web/renders';
+import { scenesForThisFile, type SceneName } from '../test/web/renders';
 
-jest.setTimeout(BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS);
+const withScene = scenesForThisFile();
 
 // The lower half of a 360x640 phone in split screen, over the navigation bar, at font scale 2.0.
 const SMALL_HALF: Phone = {
@@ -21,15 +21,8 @@ const SMALL_HALF: Phone = {
   navigationBar: 'bottom',
 };
 const WINDOW_BOTTOM = SMALL_HALF.height - SMALL_HALF.insets.bottom;
-
-let ready: Promise<{ dir: string; remove: () => void; browser: Browser }> | undefined;
-const shared = () => (ready ??= launchBrowser().then((browser) => ({ ...bundleScenes(), browser })));
-afterAll(async () => {
-  if (!ready) return;
-  const { browser, remove } = await ready;
-  await browser.close();
-  remove();
-});
+// How long a wheel's scroll may take to show on an idle machine.
+const SCROLL_MS = 5_000;
 
 /** The box of what has `role` and `name`, and whether its middle is the element a finger there would touch. */
 async function reach(page: Page, role: 'button' | 'heading', name: string) {
@@ -48,19 +41,20 @@ describe('a problem page taller than the window', () => {
     ['certificate', 'Connection Not Secure', 'Retry'],
     ['client-certificate', 'Certificate Needed', 'Choose again'],
   ])('%s: starts at its heading, "%s", and a finger scrolls it until %s is on screen to be tapped', async (scene, title, label) => {
-    const { browser, dir } = await shared();
-    const page = await openScene(browser, dir, SMALL_HALF, scene);
-    try {
+    await withScene(SMALL_HALF, scene, async (page) => {
       expect((await reach(page, 'heading', title)).touched).toBe(true);
       // Nothing to scroll would make this no check at all.
       expect((await reach(page, 'button', label)).top).toBeGreaterThan(WINDOW_BOTTOM);
       await page.mouse.move(SMALL_HALF.width / 2, SMALL_HALF.height / 2);
-      for (let turn = 0; turn < 20 && (await reach(page, 'button', label)).bottom > WINDOW_BOTTOM; turn += 1) await page.mouse.wheel(0, 200);
+      for (let turn = 0, { bottom } = await reach(page, 'button', label); turn < 20 && bottom > WINDOW_BOTTOM; turn += 1) {
+        const before = bottom;
+        await page.mouse.wheel(0, 200);
+        // Chromium scrolls after the wheel event has been handed over, on its own schedule.
+        await waitUntil('the page has scrolled', async () => (bottom = (await reach(page, 'button', label)).bottom) < before, SCROLL_MS);
+      }
       const reached = await reach(page, 'button', label);
       expect(reached.bottom).toBeLessThanOrEqual(WINDOW_BOTTOM);
       expect(reached.touched).toBe(true);
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 });

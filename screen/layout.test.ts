@@ -4,39 +4,17 @@
 // either side, on a small phone at Android's largest font scale, on a tablet
 // both ways, unfolded, and in one half of a split screen. Checked by what a
 // user would notice, never pixel by pixel. One browser, many windows at once.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { WIFI_OFF_FONT_FAMILY } from '../connectivity';
-import { BROWSER_TEST_TIMEOUT_MS } from '../test/engine/browser';
 import { KEYBOARD_HEIGHT } from '../test/keyboard';
+import { stretchingWait } from '../test/load';
 import { PHONES, type Phone } from '../test/web/phone';
-import { bundleScenes, keyboard, launchBrowser, layoutProblems, openScene, SCENE_WAIT_MS, SCENES, type SceneName } from '../test/web/renders';
+import { keyboard, layoutProblems, SCENE_WAIT_MS, SCENES, scenesForThisFile } from '../test/web/renders';
 
-// Each scene is bundled, drawn and let settle in Chromium, many at once: a
-// test waits for its window to load and to draw, each bounded on its own.
-jest.setTimeout(BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS);
-
-// Concurrent tests start before a beforeAll would be done: each waits for these instead.
-let ready: Promise<{ dir: string; remove: () => void; browser: Browser }> | undefined;
-const shared = () => (ready ??= launchBrowser().then((browser) => ({ ...bundleScenes(), browser })));
-
-afterAll(async () => {
-  if (!ready) return;
-  const { browser, remove } = await ready;
-  await browser.close();
-  remove();
-});
-
-async function withScene<T>(phone: Phone, scene: SceneName, look: (page: Page) => Promise<T>): Promise<T> {
-  const { browser, dir } = await shared();
-  const page = await openScene(browser, dir, phone, scene);
-  try {
-    return await look(page);
-  } finally {
-    await page.context().close();
-  }
-}
+// Each scene is bundled, drawn and let settle in Chromium, many at once.
+const withScene = scenesForThisFile();
 
 /** The box of the element whose own text this is. */
 function textBox(page: Page, text: string) {
@@ -275,13 +253,14 @@ describe('with the keyboard up', () => {
   /**
    * Where the bottom edge of `testId` is, once it is where `expected` says
    * (React lays the screen out again on its own schedule), or once waiting
-   * longer would not change the verdict.
+   * longer would not change the verdict: SCENE_WAIT_MS on an idle machine,
+   * stretched by the load as it runs.
    */
   const bottomOf = async (page: Page, testId: string, expected: (bottom: number) => boolean) => {
     const bottom = () =>
       page.getByTestId(testId).evaluate((element) => element.getBoundingClientRect().bottom);
-    const deadline = Date.now() + SCENE_WAIT_MS;
-    while (!expected(await bottom()) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    const wait = stretchingWait(SCENE_WAIT_MS);
+    while (!expected(await bottom()) && !wait.over()) await new Promise((resolve) => setTimeout(resolve, 50));
     return bottom();
   };
   const at = (edge: number) => (bottom: number) => Math.abs(bottom - edge) < 0.5;

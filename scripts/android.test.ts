@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 
 import { readSettings } from '../plugins/settings';
 import { buildEnv, projectCopy } from '../test/buildMachine';
+import { stretched } from '../test/load';
 import { makeCertificate } from '../test/pem';
 import { solidPng } from '../test/png';
 
@@ -55,7 +56,7 @@ function npmRun(script: string, args: string[], { cwd = project, tools = {} }: {
     if (value === undefined) delete env[name];
     else env[name] = value;
   }
-  const result = spawnSync('npm', ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])], { cwd, env, encoding: 'utf8', timeout: 120_000 });
+  const result = spawnSync('npm', ['run', '--silent', script, ...(args.length ? ['--', ...args] : [])], { cwd, env, encoding: 'utf8', timeout: stretched(120_000) });
   const gradle = join(cwd, 'android/app/build.gradle');
   return {
     ...result,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { buildEnv, projectCopy, ROOT } from '../test/buildMachine';
 import { PLAY_KEY, templateDebugKey, UPLOAD_KEY as KEY } from '../test/fingerprints';
+import { stretched } from '../test/load';
 import { checkFingerprint } from './assetlinks';
 
 const SERVE = (host: string) => `Serve this file at https://${host}/.well-known/assetlinks.json, as application/json, with no redirect and no sign-in in front of it.\n`;
@@ -23,7 +24,7 @@ afterAll(() => {
 /** The command as `npm run -s assetlinks -- …` runs it, with `dotEnv` as the project's .env and `env` as the shell's settings. */
 function assetlinks(args: string[], { dotEnv = '', env = {} }: { dotEnv?: string; env?: Record<string, string> } = {}) {
   writeFileSync(join(project, '.env'), dotEnv);
-  return spawnSync(process.execPath, [join(project, 'scripts/assetlinks.js'), ...args], { cwd: project, env: buildEnv(env), encoding: 'utf8', timeout: 30_000 });
+  return spawnSync(process.execPath, [join(project, 'scripts/assetlinks.js'), ...args], { cwd: project, env: buildEnv(env), encoding: 'utf8', timeout: stretched(30_000) });
 }
 
 describe('a signing certificate fingerprint', () => {
@@ -81,7 +82,7 @@ describe('npm run assetlinks', () => {
     const command = /^npm run --silent assetlinks -- .*$/m.exec(readme)?.[0];
     expect(command).toMatch(/> assetlinks\.json$/);
     writeFileSync(join(project, '.env'), 'DASHBOARD_APP_PACKAGE=org.acme.ops_board\nDASHBOARD_APP_LINKS=on\nEXPO_PUBLIC_DASHBOARD_URL=https://ops.example.org/wall\n');
-    const result = spawnSync('sh', ['-c', command!], { cwd: project, env: buildEnv(), encoding: 'utf8', timeout: 30_000 });
+    const result = spawnSync('sh', ['-c', command!], { cwd: project, env: buildEnv(), encoding: 'utf8', timeout: stretched(30_000) });
     expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: SERVE('ops.example.org') });
     const [statement] = JSON.parse(readFileSync(join(project, 'assetlinks.json'), 'utf8'));
     expect(statement.target.package_name).toBe('org.acme.ops_board');

@@ -7,6 +7,7 @@ import { X509Certificate } from 'node:crypto';
 
 import { buildEnv, envText, projectCopy } from '../test/buildMachine';
 import { PLAY_KEY, UPLOAD_KEY as KEY } from '../test/fingerprints';
+import { stretched } from '../test/load';
 import { issue, keyPair, startSilentSite, startSite, type Handler, type Issued, type Site } from '../test/tlsSites';
 import { readArguments, readAuthority, run } from './checkDashboard';
 
@@ -531,7 +532,7 @@ describe('npm run check-dashboard as a command', () => {
   function command(args: string[], settings: Record<string, string> = {}) {
     writeFileSync(join(project, '.env'), envText(settings));
     return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-      const child = execFile(process.execPath, [join(project, 'scripts/checkDashboard.js'), ...args], { cwd: project, env: buildEnv(), timeout: 30_000 }, (_error, stdout, stderr) =>
+      const child = execFile(process.execPath, [join(project, 'scripts/checkDashboard.js'), ...args], { cwd: project, env: buildEnv(), timeout: stretched(30_000) }, (_error, stdout, stderr) =>
         resolve({ code: child.exitCode, stdout, stderr }),
       );
     });

@@ -11,6 +11,8 @@ import { basename, dirname, join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { stretched, watchdog } from './load';
+
 const { SHELL_SETTINGS } = require('./shellSettings') as { SHELL_SETTINGS: RegExp };
 
 export const ROOT = join(__dirname, '..');
@@ -81,27 +83,43 @@ export interface Run {
   stderr: string;
 }
 
-// Long enough for a prebuild on a machine busy with a second run, and for a bundle.
+// Long enough on an idle machine for a prebuild, and for a bundle; the load
+// stretches both (test/load.js).
 const COMMAND_TIMEOUT_MS = 240_000;
 const BUNDLE_TIMEOUT_MS = 420_000;
 
-/** `npx expo …` in `cwd`, waited for. */
+/** `npx expo …` in `cwd`, waited for; `timeout` is an idle machine's, stretched by the load as it starts. */
 export function expoSync(args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = COMMAND_TIMEOUT_MS): Run {
-  const result = spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env, encoding: 'utf8', timeout });
+  const result = spawnSync(process.execPath, [EXPO_CLI, ...args], { cwd, env, encoding: 'utf8', timeout: stretched(timeout) });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
-/** `npx expo …` in `cwd`, beside others: prebuilds that only read the config take seconds each. */
-export function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = COMMAND_TIMEOUT_MS): Promise<Run> {
+/**
+ * `command` in `cwd`, beside others, waited for. Ended after `timeout` on an
+ * idle machine, stretched by the load as it runs.
+ */
+export function runCommand(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = COMMAND_TIMEOUT_MS): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [EXPO_CLI, ...args], { cwd, env, timeout });
+    const child = spawn(command, args, { cwd, env });
+    const hung = watchdog(timeout, () => child.kill());
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (status) => resolve({ status, stdout, stderr }));
+    child.on('error', (error) => {
+      hung.stop();
+      reject(error);
+    });
+    child.on('close', (status) => {
+      hung.stop();
+      resolve({ status, stdout, stderr });
+    });
   });
+}
+
+/** `npx expo …` in `cwd`, beside others: prebuilds that only read the config take seconds each. */
+export function expo(args: string[], cwd: string, env: NodeJS.ProcessEnv = buildEnv(), timeout = COMMAND_TIMEOUT_MS): Promise<Run> {
+  return runCommand(process.execPath, [EXPO_CLI, ...args], cwd, env, timeout);
 }
 
 export interface Prebuilt extends Run {

@@ -15,13 +15,12 @@
 // the rest of the suite runs the same code on the same lockfile, which no
 // file a fork changes reaches, and is the outer run's; this file is not in
 // the selection, so the inner run never starts another.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { networkSecurity } from './androidProject';
-import { buildEnv, expo, projectCopy, ROOT, type Run } from './buildMachine';
+import { buildEnv, expo, projectCopy, ROOT, runCommand, type Run } from './buildMachine';
 import { makeCertificate } from './pem';
 import { solidPng } from './png';
 
@@ -44,18 +43,8 @@ const THEIRS = [
 // The CI's shell: none of the settings, no Android SDK.
 const CI_SHELL = buildEnv();
 
-/** A command in `cwd`, waited for, as CI runs it. */
-function run(command: string, args: string[], cwd: string, timeout = 600_000): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: CI_SHELL, timeout });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (status) => resolve({ status, stdout, stderr }));
-  });
-}
+/** A command in `cwd`, waited for, as CI runs it: `timeout` is an idle machine's, stretched by the load. */
+const run = (command: string, args: string[], cwd: string, timeout = 600_000): Promise<Run> => runCommand(command, args, cwd, CI_SHELL, timeout);
 
 const git = (args: string[], cwd: string) => run('git', ['-c', 'user.name=Acme Ops', '-c', 'user.email=ops@acme.test', ...args], cwd);
 

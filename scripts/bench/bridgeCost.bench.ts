@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 import { alertRedirectScript } from '../../alerts';
 import { fieldFocusScript } from '../../keyboard';
 import { viewportLockScript } from '../../viewport';
-import { chromiumForThisFile } from '../../test/engine/browser';
+import { chromiumForThisFile, newContext } from '../../test/engine/browser';
 import { Sites } from '../../test/engine/sites';
+import { stretched } from '../../test/load';
 import { BENCH_TEST_TIMEOUT_MS, loadSamples, median, record, RUNS } from './results';
 
 const perFieldFocusScript = `(function () {
@@ -43,11 +44,11 @@ const scriptsTime = (page: Page, focusScript: string) =>
 /** Milliseconds from a focus on the last field to the page's scroll that brings it into view. */
 const focusToScroll = (page: Page) =>
   page.evaluate(
-    () =>
+    (noScrollAfterMs) =>
       new Promise<number>((resolve) => {
         const last = document.getElementById('last')!;
         window.scrollTo(0, 0);
-        setTimeout(() => resolve(Number.NaN), 2_000);
+        setTimeout(() => resolve(Number.NaN), noScrollAfterMs);
         // Two frames first, so the relayout the new viewport caused is not counted as the focus's.
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
@@ -57,6 +58,7 @@ const focusToScroll = (page: Page) =>
           }),
         );
       }),
+    stretched(2_000),
   );
 
 const browser = chromiumForThisFile();
@@ -66,7 +68,7 @@ jest.setTimeout(BENCH_TEST_TIMEOUT_MS);
 it('measures the bridge on pages with many form fields', async () => {
   const sites = new Sites();
   for (const fields of FIELD_COUNTS) sites.serve(`${SITE}${fields}`, formWith(fields));
-  const context = await browser().newContext({ viewport: { width: 360, height: 640 }, isMobile: true });
+  const context = await newContext(browser(), { viewport: { width: 360, height: 640 }, isMobile: true });
   await sites.install(context);
   const page = await context.newPage();
 

@@ -20,7 +20,7 @@ import { openDialogs } from '../../test/dialogs';
 import { cleanup, render } from '../../test/render';
 import { spinner } from '../../test/screen';
 import { meterFileParts, type FileParts } from './fileParts';
-import { BENCH_TEST_TIMEOUT_MS, loadSamples, median, record, RUNS, scaledTimeout } from './results';
+import { BENCH_TEST_TIMEOUT_MS, benchWait, benchWaitMs, loadSamples, median, record, RUNS } from './results';
 
 const browser = chromiumForThisFile();
 // After the browser's: its timeout fits a test, not a benchmark on a busy machine.
@@ -70,13 +70,13 @@ let parts: ReturnType<typeof meterFileParts>;
 
 /** Settles with `sheet`, or throws once the app gave up on the file and told the user so, or the sheet is long overdue. */
 async function sheetOrFailure(sheet: Promise<FileParts>): Promise<FileParts> {
-  const deadline = Date.now() + scaledTimeout(60_000);
+  const wait = benchWait(60_000);
   let waiting = true;
   // Seldom: each look at the screen runs on the thread being measured.
   const failure = (async () => {
     while (waiting) {
       if (openDialogs().length > 0) throw new Error('the app gave up on the file and told the user so');
-      if (Date.now() > deadline) throw new Error('the share sheet never opened');
+      if (wait.over()) throw new Error(`the share sheet never opened, in ${wait.describe()}`);
       await sleep(200);
     }
   })();
@@ -155,7 +155,7 @@ it('measures handing over files of 0 and 1 bytes, and of 1, 5 and 20 MB', async 
   const sites = new Sites().serve(dashboardUrl, fixture('files-dashboard.html')).serve('https://ads.example.net/files-frame.html', '');
   const session = await new EngineSession(browser(), sites).start();
   render(<MyApp />);
-  await session.until('the spinner is gone', () => spinner() === null, scaledTimeout(20_000));
+  await session.until('the spinner is gone', () => spinner() === null, benchWaitMs(20_000));
   const page = await session.engineOf(session.live()[0]!).ready;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');

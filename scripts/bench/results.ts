@@ -1,5 +1,7 @@
 import { appendFileSync } from 'node:fs';
-import { availableParallelism, loadavg } from 'node:os';
+import { loadavg } from 'node:os';
+
+import { stretchingWait } from '../../test/load';
 
 /** The middle of the values, or the mean of the two middle ones. */
 export function median(values: number[]): number {
@@ -34,13 +36,14 @@ export function loadSamples() {
 }
 
 /**
- * A wait for something that takes `ms` on an idle machine, stretched by how
- * many runnable processes share each core now (at least twice as long again
- * as that): a wait only ends a run that has stopped, never one that is slow.
+ * A benchmark waits twice as long again as a test for what takes `ms` on an
+ * idle machine, and the load stretches that as it runs (test/load.js): a wait
+ * only ends a run that has stopped, never one that is slow.
  */
-export function scaledTimeout(ms: number): number {
-  return Math.round(ms * Math.max(1, loadNow() / availableParallelism()) * 2);
-}
+export const benchWaitMs = (ms: number): number => 2 * ms;
 
-/** Long enough for any one benchmark on a machine that still makes progress. */
-export const BENCH_TEST_TIMEOUT_MS = scaledTimeout(15 * 60_000);
+/** A wait as the benchmark's loops keep it: over once a run has stopped. */
+export const benchWait = (ms: number) => stretchingWait(benchWaitMs(ms));
+
+/** Long enough for any one benchmark on an idle machine; the test environment stretches it by the load as it starts. */
+export const BENCH_TEST_TIMEOUT_MS = benchWaitMs(15 * 60_000);

@@ -4,9 +4,9 @@
 // node_modules; each in a temporary copy with a Metro cache of its own.
 const { spawnSync } = require('node:child_process');
 const { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, readdirSync, realpathSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
-const { availableParallelism, loadavg } = require('node:os');
 const { basename, join, relative } = require('node:path');
 
+const { stretched } = require('../../test/load');
 const { dropShellSettings } = require('../../test/shellSettings');
 const { instructionBytesByOwner, roomOf } = require('./sourceMap');
 const { measureStartup } = require('./startup');
@@ -126,7 +126,7 @@ function embedCommand(project, out) {
     command: process.execPath,
     args: [expoCli, ...args],
     // Bundling takes minutes on a loaded machine, more the more processes share each core; past this it has hung.
-    options: { cwd: project, env, timeout: Math.round(420_000 * Math.max(1, loadavg()[0] / availableParallelism()) * 2) },
+    options: { cwd: project, env, timeout: stretched(2 * 420_000) },
     built,
   };
 }

@@ -9,7 +9,7 @@ import { EngineSession } from '../../test/engine/session';
 import { fixture, Sites } from '../../test/engine/sites';
 import { cleanup, render } from '../../test/render';
 import { spinner } from '../../test/screen';
-import { BENCH_TEST_TIMEOUT_MS, loadSamples, median, record, RUNS, scaledTimeout } from './results';
+import { BENCH_TEST_TIMEOUT_MS, benchWait, loadSamples, median, record, RUNS } from './results';
 
 const browser = chromiumForThisFile();
 // After the browser's: its timeout fits a test, not a benchmark on a busy machine.
@@ -41,9 +41,9 @@ it('measures the way from load to no spinner', async () => {
         <MyApp />
       </Profiler>,
     );
-    const deadline = Date.now() + scaledTimeout(30_000);
+    const wait = benchWait(30_000);
     while (spinnerGoneAt === undefined) {
-      if (Date.now() > deadline) throw new Error('the spinner never went');
+      if (wait.over()) throw new Error(`the spinner never went, in ${wait.describe()}`);
       await nextTurn();
     }
     const removed = spinnerGoneAt;

@@ -20,9 +20,15 @@ export function appInChromium() {
 
   afterEach(async () => {
     cleanup();
-    await current?.stop();
+    const stopping = current;
     current = undefined;
-    jest.restoreAllMocks();
+    try {
+      await stopping?.stop();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    // Said beside what the test failed on, when that was Playwright's "Target crashed", say.
+    if (stopping?.lost) throw stopping.lost;
   });
 
   const session = (): EngineSession => {

@@ -2,7 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { parseBridgeMessage } from '../../bridge/bridgeProtocol';
 import { createWebController, type BoundWebController } from '../../bridge/webController';
+import { appTimeOn, TestClock } from '../clock';
+import { loadPerCore } from '../load';
 import { installBridge, type Post } from './bridge';
+import { chromiumLost, newContext } from './browser';
 import { fixture, Sites } from './sites';
 
 export interface ChannelPost extends Omit<Post, 'data'> {
@@ -18,6 +21,8 @@ export interface BridgePage {
   channelPosts: ChannelPost[];
   /** Every post as the bridge carried it, in arrival order, from every frame. */
   posts: Post[];
+  /** Why the page is gone, when its renderer crashed without the test asking. */
+  crashed: Error | undefined;
   close(): Promise<void>;
 }
 
@@ -40,7 +45,7 @@ export async function openBridgePage(
     phone?: boolean;
   } = {},
 ): Promise<BridgePage> {
-  const context = await browser.newContext({ viewport, ...(phone && { isMobile: true, hasTouch: true }) });
+  const context = await newContext(browser, { viewport, ...(phone && { isMobile: true, hasTouch: true }) });
   await sites.install(context);
   const channelPosts: ChannelPost[] = [];
   const posts: Post[] = [];
@@ -59,18 +64,27 @@ export async function openBridgePage(
     page.evaluate(script).catch(() => {});
     return true;
   });
-  await page.goto(url);
-  return {
+  const opened: BridgePage = {
     page,
     controller,
     channelPosts,
     posts,
+    crashed: undefined,
     // As a web view's teardown does: what the page still owed fails now, and its timeouts go.
     close: async () => {
       controller?.dispose();
       await context.close();
     },
   };
+  page.on('crash', () => {
+    opened.crashed = new Error(
+      `Chromium's renderer crashed under ${page.url()} without the test killing it (most likely the system, short of memory, did; the load per core is ${loadPerCore().toFixed(1)})`,
+    );
+    // As when Android's web view loses its renderer: nothing the page owed will come.
+    controller?.dispose();
+  });
+  await page.goto(url);
+  return opened;
 }
 
 /** The address the fixture pages are served at. */
@@ -78,16 +92,43 @@ export const FIXTURE_SITE = 'https://dashboard.example.test/';
 
 /**
  * For one test file: opens a fixture page at FIXTURE_SITE as a bridge page,
- * with the response headers given; closes every one it opened after each test.
+ * with the response headers given; closes every one it opened after each
+ * test. The controllers' timeouts run on a clock that stands still
+ * meanwhile: what these tests check is the page's answer, which a slow
+ * machine only delays (the timeout itself is checked on Jest's fake timers,
+ * in webController.test.ts).
  */
 export function fixturePages(browser: () => Browser) {
   const open: BridgePage[] = [];
+  let systemTime: (() => void) | undefined;
+  beforeEach(() => {
+    systemTime = appTimeOn(new TestClock());
+  });
   afterEach(async () => {
-    await Promise.all(open.splice(0).map((bridge) => bridge.close()));
+    systemTime?.();
+    const closing = open.splice(0);
+    await Promise.all(
+      closing.map(async (bridge) => {
+        // A browser that went away says so on the next call, before its connection drops.
+        await bridge.page.title().catch(chromiumLost);
+        await bridge.close().catch((error: unknown) => {
+          if (!bridge.crashed && !chromiumLost(error)) throw error;
+        });
+      }),
+    );
+    // Said beside whatever the test failed on: an evaluation "gone", or Playwright's "Target crashed".
+    const crashed = closing.find((bridge) => bridge.crashed)?.crashed;
+    if (crashed) throw crashed;
   });
   return async (page: string, options?: Parameters<typeof openBridgePage>[3], headers?: Record<string, string>) => {
     const sites = new Sites().serve(FIXTURE_SITE, { body: fixture(page), headers });
-    const bridge = await openBridgePage(browser(), sites, FIXTURE_SITE, options);
+    let bridge: BridgePage;
+    try {
+      bridge = await openBridgePage(browser(), sites, FIXTURE_SITE, options);
+    } catch (error) {
+      chromiumLost(error);
+      throw error;
+    }
     open.push(bridge);
     return bridge;
   };

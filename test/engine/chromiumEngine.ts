@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 
+import { stretched } from '../load';
 import type { NativeWebView, WebEngine } from '../native/webView';
 import type { InterceptedRequest, NetworkFailure } from './sites';
 
@@ -110,6 +111,8 @@ export class ChromiumEngine implements WebEngine {
   /** The page, once Chromium has made it. */
   current: Page | undefined;
   private destroyed = false;
+  /** Whether the test killed the renderer itself: a crash it did not ask for is the machine's. */
+  killedByTest = false;
   /** Addresses the app itself asked for: the engine does not ask the app about those. */
   private readonly ownLoads: string[] = [];
   /** Navigations the app refused; Chromium aborts them, which is no load failure. */
@@ -220,6 +223,7 @@ export class ChromiumEngine implements WebEngine {
   /** The renderer process dies, as when Android reclaims memory. */
   async killRenderer(): Promise<void> {
     const page = await this.ready;
+    this.killedByTest = true;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.crash').catch(noop);
   }
@@ -326,8 +330,9 @@ export class ChromiumEngine implements WebEngine {
       const asked = this.windowsAsked.shift();
       const sent = asked !== undefined && isHttp(asked) ? Promise.resolve(asked) : Promise.reject(new Error('not sent yet'));
       // A window sent to a file Chromium downloads never commits its address; the download names it.
-      const downloaded = popup.waitForEvent('download', { timeout: 2_000 }).then((download) => download.url());
-      const navigated = popup.waitForURL((url) => url.href !== 'about:blank', { timeout: 2_000 }).then(() => popup.url());
+      const timeout = stretched(2_000);
+      const downloaded = popup.waitForEvent('download', { timeout }).then((download) => download.url());
+      const navigated = popup.waitForURL((url) => url.href !== 'about:blank', { timeout }).then(() => popup.url());
       void Promise.any([sent, navigated, downloaded])
         .catch(() => popup.url())
         .then((url) => {

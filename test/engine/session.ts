@@ -1,13 +1,20 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { appTimeOn, TestClock } from '../clock';
+import { loadPerCore, waitUntil } from '../load';
 import { jsThread } from '../native/jsThread';
 import { NativeWebView } from '../native/webView';
 import { installBridge } from './bridge';
+import { chromiumLost, newContext } from './browser';
 import { ChromiumEngine } from './chromiumEngine';
 import { catchLinksToOtherSchemes } from './linkSchemes';
 import type { Sites } from './sites';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * How long what the app does in Chromium may take on an idle machine: a
+ * navigation and its reports take well under a second there.
+ */
+const UNTIL_MS = 10_000;
 
 /**
  * The Chromium that plays the engine of every web view in one app run: one
@@ -16,13 +23,21 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Native events reach the app as they come, outside act: React renders them
  * on its own schedule, as on a phone, and tests wait for what they expect to
  * see with until(). (Act would wait for the spinner's endless animation.)
+ *
+ * The app's time rules run on `clock`, which stands still until the test
+ * moves it: a slow machine never decides one.
  */
 export class EngineSession {
   static active: EngineSession | null = null;
 
   context!: BrowserContext;
   readonly engines = new Map<NativeWebView, ChromiumEngine>();
+  readonly clock = new TestClock();
   private previousActEnvironment: unknown;
+  private systemTime: (() => void) | undefined;
+  /** What took Chromium away under the test, if anything did: no wait can see the rest of its story. */
+  lost: Error | undefined;
+  private readonly onDisconnected = () => this.lose('the shared Chromium went away (it crashed, or the system killed it)');
 
   constructor(
     private readonly browser: Browser,
@@ -31,12 +46,13 @@ export class EngineSession {
   ) {}
 
   async start(): Promise<this> {
-    this.context = await this.browser.newContext({
+    this.context = await newContext(this.browser, {
       viewport: this.viewport,
       isMobile: true,
       hasTouch: true,
       ignoreHTTPSErrors: this.sites.serverCertificatesTrusted,
     });
+    this.browser.on('disconnected', this.onDisconnected);
     // No routes here: each engine answers its page's requests from the sites itself.
     await installBridge(this.context, (post, frame) => {
       const view = this.viewOf(frame.page());
@@ -50,13 +66,27 @@ export class EngineSession {
     this.previousActEnvironment = global.IS_REACT_ACT_ENVIRONMENT;
     global.IS_REACT_ACT_ENVIRONMENT = false;
     jsThread.runFreely(true);
+    this.systemTime = appTimeOn(this.clock);
     NativeWebView.engineFor((view) => {
       const engine = new ChromiumEngine(this.context, view, this.sites);
       this.engines.set(view, engine);
+      void engine.ready.then(
+        (page) =>
+          page.on('crash', () => {
+            if (!engine.killedByTest) this.lose(`Chromium's renderer crashed under ${page.url()}, and the test did not kill it (the system, short of memory, most likely did)`);
+          }),
+        (error: unknown) => {
+          if (chromiumLost(error)) this.onDisconnected();
+        },
+      );
       return engine;
     });
     EngineSession.active = this;
     return this;
+  }
+
+  private lose(what: string): void {
+    this.lost ??= new Error(`${what}; the load per core is ${loadPerCore().toFixed(1)}. What this test waits for can no longer happen; the next test starts on a live browser.`);
   }
 
   /** The native web views on screen now. */
@@ -75,24 +105,30 @@ export class EngineSession {
   }
 
   /**
-   * Waits until `condition` holds. A predicate rather than an assertion:
-   * formatting a failed expectation on a rendered element takes seconds.
-   * Ten seconds by default: a navigation and its reports can take several on
-   * a machine busy with the rest of the suite.
+   * Waits until `condition` holds, for up to `idleMs` on an idle machine,
+   * stretched by the load (test/load.js). A predicate rather than an
+   * assertion: formatting a failed expectation on a rendered element takes
+   * seconds.
    */
-  async until(what: string, condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    while (!(await condition())) {
-      jsThread.throwFailures();
-      if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting until ${what}`);
-      await sleep(10);
-    }
+  async until(what: string, condition: () => boolean | Promise<boolean>, idleMs = UNTIL_MS): Promise<void> {
+    await waitUntil(what, condition, idleMs, {
+      between: () => {
+        jsThread.throwFailures();
+        if (this.lost) throw this.lost;
+      },
+    });
   }
 
   async stop(): Promise<void> {
     NativeWebView.engineFor(null);
     jsThread.runFreely(false);
-    await this.context.close();
+    this.systemTime?.();
+    this.browser.off('disconnected', this.onDisconnected);
+    // A browser that went away took the context with it, and says so on the next call.
+    await this.context.close().catch((error: unknown) => {
+      if (chromiumLost(error)) this.onDisconnected();
+      else if (!this.lost) throw error;
+    });
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown }).IS_REACT_ACT_ENVIRONMENT = this.previousActEnvironment;
     if (EngineSession.active === this) EngineSession.active = null;
     jsThread.throwFailures();

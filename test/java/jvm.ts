@@ -9,6 +9,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { tmpdir } from 'node:os';
 import { basename, delimiter, join, relative } from 'node:path';
 
+import { stretched } from '../load';
+
 const ROOT = join(__dirname, '..', '..');
 const WEBVIEW = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 // The module as the new architecture builds it (the app has no other).
@@ -53,7 +55,7 @@ function findJdk(): Jdk {
   const bin = dirs.find((dir) => existsSync(join(dir, `javac${exe}`)));
   if (!bin) return { found: false, missing: javaHome ? `JAVA_HOME (${javaHome}) has no bin/javac` : 'no javac on PATH' };
   const javac = join(bin, `javac${exe}`);
-  const asked = spawnSync(javac, ['-version'], { encoding: 'utf8', env: jvmEnv(), timeout: 120_000 });
+  const asked = spawnSync(javac, ['-version'], { encoding: 'utf8', env: jvmEnv(), timeout: stretched(120_000) });
   const version = `${asked.stdout ?? ''}${asked.stderr ?? ''}`.trim();
   const major = Number(/javac (\d+)/.exec(version)?.[1]);
   if (!(major >= RELEASE)) return { found: false, missing: `${javac} is not a JDK ${RELEASE} or later (${version || asked.error?.message})` };

@@ -94,6 +94,16 @@ export type Batching = 'one batch' | 'two batches';
 let failedLoadBatching: Batching = 'one batch';
 
 const SHOULD_OVERRIDE_TIMEOUT_MS = 250;
+/** Where that wait is timed: the system's timers, or a clock a test moves. */
+export const nativeTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => {
+    const timer = setTimeout(callback, ms);
+    // A question nobody answers must not keep a finished test file's worker alive.
+    timer.unref?.();
+    return timer;
+  },
+  clearTimeout: (timer: unknown): void => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
 let nextLockIdentifier = 1;
 const locks = new Map<number, (shouldStart: boolean) => void>();
 
@@ -680,14 +690,12 @@ export class NativeWebView {
     if (this.destroyed) return Promise.resolve(false);
     const lockIdentifier = nextLockIdentifier++;
     const decided = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => {
+      const timer = nativeTimers.setTimeout(() => {
         locks.delete(lockIdentifier);
         resolve(false);
       }, SHOULD_OVERRIDE_TIMEOUT_MS);
-      // A question nobody answers must not keep a finished test file's worker alive.
-      timer.unref?.();
       locks.set(lockIdentifier, (shouldStart) => {
-        clearTimeout(timer);
+        nativeTimers.clearTimeout(timer);
         locks.delete(lockIdentifier);
         resolve(!shouldStart);
       });

@@ -6,11 +6,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildEnv } from '../buildMachine';
-import { openChromium } from '../engine/browser';
+import { BROWSER_TEST_TIMEOUT_MS, chromiumLost, liveChromium, newContext, openChromium, releaseChromium } from '../engine/browser';
 import { KEYBOARD_HEIGHT } from '../keyboard';
+import { loadPerCore, waitUntil } from '../load';
 import type { Phone } from './phone';
 
 export type SceneName =
@@ -113,15 +114,25 @@ function pageFor(phone: Phone, scene: SceneName): string {
 }
 
 /**
- * How long a scene may take to load its bundle, and then to draw: seconds on
- * a machine busy with the rest of the suite, while the layout test opens many
- * windows at once; a scene that never draws still fails.
+ * How long a scene may take to load its bundle, and then to draw, on an idle
+ * machine while the layout test opens many windows at once; the load
+ * stretches it as the wait runs (test/load.js). A scene that never draws
+ * still fails.
  */
 export const SCENE_WAIT_MS = 60_000;
 
 /** A screen drawn as the phone would show it, settled and ready for a picture or the layout checks. */
 export async function openScene(browser: Browser, bundleDir: string, phone: Phone, scene: SceneName): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: 2 });
+  const context = await newContext(browser, { viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: 2 });
+  try {
+    return await drawScene(context, bundleDir, phone, scene);
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+}
+
+async function drawScene(context: BrowserContext, bundleDir: string, phone: Phone, scene: SceneName): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => {
     throw error;
@@ -130,15 +141,56 @@ export async function openScene(browser: Browser, bundleDir: string, phone: Phon
   writeFileSync(file, pageFor(phone, scene));
   await page.clock.install({ time: START });
   await page.goto(pathToFileURL(file).href);
-  await page.waitForFunction(() => window.__draw !== undefined, undefined, { polling: 50, timeout: SCENE_WAIT_MS });
-  await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+  await waitUntil(`the bundle of ${scene} on ${phone.name} has loaded`, () => page.evaluate(() => window.__draw !== undefined), SCENE_WAIT_MS, { every: 50 });
+  // The page's clock ran while the bundle loaded; on a busy machine that can
+  // take longer than the minute, and the scene is drawn a minute after the
+  // page's time once loaded.
+  await page.clock.pauseAt(new Date(START.getTime() + 60_000)).catch(async (error: unknown) => {
+    if (!/to the past/.test(String(error))) throw error;
+    await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 60_000));
+  });
   await page.evaluate(() => window.__draw!());
-  for (let waited = 0; !(await page.evaluate(() => window.__ready === true)); waited += 50) {
-    if (waited > SCENE_WAIT_MS) throw new Error(`${scene} on ${phone.name} never finished drawing`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitUntil(`${scene} on ${phone.name} has finished drawing`, () => page.evaluate(() => window.__ready === true), SCENE_WAIT_MS, { every: 50 });
   await page.clock.runFor(SETTLE_MS);
   return page;
+}
+
+/**
+ * For one test file: `withScene`, which draws a scene in the run's shared
+ * Chromium and hands it to `look`; the scenes are bundled once for the file,
+ * and both are let go after it. Each test waits for its window to load and
+ * to draw, each bounded on its own; one whose renderer or browser the machine
+ * took away is drawn once more.
+ */
+export function scenesForThisFile() {
+  jest.setTimeout(2 * (BROWSER_TEST_TIMEOUT_MS + 2 * SCENE_WAIT_MS));
+  // Concurrent tests start before a beforeAll would be done: each asks for the bundle instead.
+  let bundled: ReturnType<typeof bundleScenes> | undefined;
+  const bundle = () => (bundled ??= bundleScenes());
+  afterAll(async () => {
+    bundled?.remove();
+    await releaseChromium();
+  });
+
+  return async function withScene<T>(phone: Phone, scene: SceneName, look: (page: Page) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      const browser = await liveChromium();
+      let page: Page | undefined;
+      try {
+        page = await openScene(browser, bundle().dir, phone, scene);
+        return await look(page);
+      } catch (error) {
+        // A scene is the same picture every time it is drawn: drawing it again
+        // after the machine took Chromium away hides nothing, and a scene that
+        // crashes its renderer itself crashes it again.
+        const lost = /Target crashed/.test(String(error)) || chromiumLost(error) || !browser.isConnected();
+        if (!lost || attempt > 1) throw error;
+        process.stderr.write(`[chromium] ${scene} on ${phone.name}: the renderer crashed or the browser went away (the load per core is ${loadPerCore().toFixed(1)}); drawing it once more\n`);
+      } finally {
+        await page?.context().close().catch(() => {});
+      }
+    }
+  };
 }
 
 /** The layout's problems, in words; none when it is sound. */
