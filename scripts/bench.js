@@ -26,14 +26,15 @@ const work = mkdtempSync(join(tmpdir(), 'bench-'));
 //   and before its first screen is committed, at most 1.6 times the peer's;
 // - the app's own code is small by nature; several times today's size means
 //   something unplanned has moved in (the wall display's kiosk, night rest and
-//   freshness brought it from 49 KB to 61 KB, and the budget with it);
+//   freshness brought it from 49 KB to 61 KB, the front door's sign-ins and
+//   the crossings the screen now decides to 72 KB, and the budget with them);
 // - assets: the app draws one icon, so a few kilobytes. A whole icon font
 //   (1.3 MB of glyphs for one of them) weighs more than all of the app's own
 //   code many times over, and every update would carry it.
 const BUDGET = {
   bytecodeRatio: 1.15,
   startupRatio: 1.6,
-  ownCode: 72_000,
+  ownCode: 84_000,
   assets: 20_000,
 };
 
