@@ -3,7 +3,7 @@ const { withAppBuildGradle } = require('expo/config-plugins');
 
 const UPLOAD_KEY = 'DASHBOARD_UPLOAD_STORE_FILE';
 const UPLOAD_SIGNING = `
-        // The upload key of your own, from ~/.gradle/gradle.properties (README, "An installable build").
+        // The upload key of your own, from ~/.gradle/gradle.properties (README, "Signing").
         if (findProperty('${UPLOAD_KEY}')) {
             release {
                 storeFile file(findProperty('${UPLOAD_KEY}'))

@@ -7,6 +7,7 @@ import { buildEnv, projectCopy, ROOT } from '../test/buildMachine';
 import { PLAY_KEY, templateDebugKey, UPLOAD_KEY as KEY } from '../test/fingerprints';
 import { stretched } from '../test/load';
 import { checkFingerprint } from './assetlinks';
+import { readArguments } from './checkDashboard';
 
 const SERVE = (host: string) => `Serve this file at https://${host}/.well-known/assetlinks.json, as application/json, with no redirect and no sign-in in front of it.\n`;
 
@@ -94,11 +95,14 @@ describe('npm run assetlinks', () => {
     const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
     const written = [...readme.matchAll(/\b[0-9A-F]{2}(?::[0-9A-F]{2}){31}\b/g)].map(([fingerprint]) => fingerprint);
     expect([...new Set(written)].sort()).toEqual([KEY, PLAY_KEY].sort());
-    // Cut short where the check is shown, from the same two.
-    const short = [...readme.matchAll(/--sha256 ([0-9A-F]{2}:[0-9A-F]{2}:[0-9A-F]{2}):…:([0-9A-F]{2}:[0-9A-F]{2})\b/g)].map(([, start, end]) => [start, end]);
-    expect(short).toEqual([KEY, PLAY_KEY].map((key) => [key.slice(0, 8), key.slice(-5)]));
     expect([KEY, PLAY_KEY]).not.toContain(templateDebugKey(ROOT));
     expect(readme).toMatch(/made up/);
+  });
+
+  it("checks the file with the README's command as printed: its options taken, the same two made-up fingerprints in full", () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const command = /^npm run check-dashboard -- (--sha256 .*)$/m.exec(readme)?.[1];
+    expect(readArguments(command!.split(' ')).sha256).toEqual([KEY, PLAY_KEY]);
   });
 
   it.each([

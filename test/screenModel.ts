@@ -163,7 +163,7 @@ export function newModel({ lockAfter, camera, now, net }: { lockAfter: number | 
   };
 }
 
-// ---- What covers what, and what waits: the README's table, top first.
+// ---- What covers what, and what waits: the contributing guide's table, top first.
 // | lock     | the screen (the dialogs under it wait undrawn) | waits: alerts, arriving links, files, pulls | back leaves the app |
 // | sign-in  | the page (a dialog)                            | waits: alerts, pulls                        | back cancels it     |
 // | alerts   | the page (a dialog)                            | waits: pulls                                | back closes the top |

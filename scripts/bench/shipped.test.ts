@@ -42,19 +42,20 @@ describe("the bench's release build", () => {
   });
 });
 
-describe("the README's figures of what ships", () => {
+describe('the figures of what ships, as the contributing guide and the README quote them', () => {
   it('are quoted from BENCHMARKS.md, of the run it names', () => {
-    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
-    const section = readme.slice(readme.indexOf('## Speed and size'), readme.indexOf('\n## ', readme.indexOf('## Speed and size') + 1));
-    const benchmarks = readFileSync(join(ROOT, 'BENCHMARKS.md'), 'utf8');
-    expect(section).toContain(`(${/^Made by `npm run bench` on (\d{4}-\d{2}-\d{2})/m.exec(benchmarks)?.[1]})`);
-    // Sizes as the table writes them, ratios as its "1.264×", counts as its cells.
-    const quoted = [
-      ...[...section.matchAll(/\b(\d+\.\d) KB\b/g)].map(([, size]) => `${size} KB`),
-      ...[...section.matchAll(/\b(\d\.\d{3}) times\b/g)].map(([, ratio]) => `${ratio}×`),
-      ...[...section.matchAll(/\b(\d+) factories\b/g)].map(([, count]) => `| ${count} |`),
+    const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
+    const guide = read('docs/contributing.md');
+    const bench = guide.slice(guide.indexOf('\n## The bench'), guide.indexOf('\n## ', guide.indexOf('\n## The bench') + 1));
+    const benchmarks = read('BENCHMARKS.md');
+    expect(bench).toContain(`(${/^Made by `npm run bench` on (\d{4}-\d{2}-\d{2})/m.exec(benchmarks)?.[1]})`);
+    // Sizes as the tables write them, ratios as their "1.315×", counts as their cells.
+    const quoted = (text: string) => [
+      ...[...text.matchAll(/\b(\d+\.\d) KB\b/g)].map(([, size]) => `${size} KB`),
+      ...[...text.matchAll(/\b(\d\.\d{3}) times\b/g)].map(([, ratio]) => `${ratio}×`),
+      ...[...text.matchAll(/\b(\d+) (?:factories|wake-ups)\b/g)].map(([, count]) => `| ${count} |`),
     ];
-    expect(quoted.length).toBeGreaterThan(0);
-    expect(quoted.filter((figure) => !benchmarks.includes(figure))).toEqual([]);
+    expect(quoted(bench).length).toBeGreaterThan(0);
+    expect([...quoted(guide), ...quoted(read('README.md'))].filter((figure) => !benchmarks.includes(figure))).toEqual([]);
   });
 });

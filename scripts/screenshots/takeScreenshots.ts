@@ -1,5 +1,5 @@
-// npm run screenshots: the README's screens on the README's phones and
-// tablet, as PNGs in docs/screenshots/. Stops without writing a picture of a broken layout, and
+// npm run screenshots: the screens the README and the contributing guide
+// show, on their phones and tablet, as PNGs in docs/screenshots/. Stops without writing a picture of a broken layout, and
 // leaves a picture alone when the screen looks as it did.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -53,7 +53,7 @@ export const PHONES: Phone[] = [
   upright('640x800-split', 640, 800),
 ];
 
-/** The sizes the README shows pictures of. */
+/** The sizes of the pictures in docs/screenshots/: the README shows the phone and the tablet, the contributing guide the large font. */
 export const PICTURED = ['412x915', '360x640-font2', '1280x800'];
 
 /** In the page: the phone the render was opened for. */

@@ -33,7 +33,7 @@ export type SceneName =
  * again), and the lock (and a phone without a screen lock).
  */
 export const SCENES: SceneName[] = ['spinner', 'offline', 'alert', 'alerts', 'file-notice', 'refresh', 'certificate', 'client-certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
-/** The screens the README shows pictures of. */
+/** The screens the README and the contributing guide show pictures of. */
 export const PICTURED_SCENES: SceneName[] = ['spinner', 'offline', 'alerts', 'refresh', 'certificate', 'client-certificate', 'sign-in', 'sign-in-refused', 'lock', 'lock-no-screen-lock'];
 
 // The clock the pages run on: fixed, so the spinner is drawn at the same point of its turn every time.
