@@ -11,8 +11,20 @@ const { parseArgs } = require('node:util');
 const { fileHandoverLines } = require('./bench/fileHandover.table');
 const { measureShipped } = require('./bench/shipped');
 
-// Before any work: a mistyped flag must not cost a whole run.
-const { values: flags } = parseArgs({ options: { write: { type: 'boolean', default: false } } });
+const USAGE = 'usage: npm run bench [-- --write]\n  --write  also write the figures to BENCHMARKS.md\n  --help   this text';
+
+// Before any work: a mistyped flag must not cost a whole run, nor print a stack.
+let flags;
+try {
+  ({ values: flags } = parseArgs({ options: { write: { type: 'boolean', default: false }, help: { type: 'boolean', short: 'h', default: false } } }));
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+  process.exit(2);
+}
+if (flags.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 
 const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'bench-'));
