@@ -3,4 +3,4 @@
 // screen may turn is the manifest's, from DASHBOARD_APP_ORIENTATION.)
 export { fullScreen, keepAwake } from './displaySettings';
 export { useScreenKeptOn } from './keepScreenOn';
-export { atWholeMinute } from './wakeUps';
+export { atWholeMinute, wakeClock } from './wakeUps';

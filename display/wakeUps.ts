@@ -10,8 +10,15 @@ interface WakeUp {
   run: () => void;
 }
 
+/** The wall's time and its one timer: the system's, or a clock a test moves (the rules that wake on it read the time here too). */
+export const wakeClock = {
+  now: (): number => Date.now(),
+  setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
+  clearTimeout: (timer: unknown): void => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
 const due = new Set<WakeUp>();
-let timer: ReturnType<typeof setTimeout> | undefined;
+let timer: unknown;
 let timerAt: number | null = null;
 // A timer may fire a little early; what is due this close to it runs with it.
 const EARLY_MS = 1_000;
@@ -23,11 +30,11 @@ function schedule(): void {
   let earliest = Infinity;
   for (const wakeUp of due) earliest = Math.min(earliest, wakeUp.at);
   if (earliest === timerAt) return;
-  clearTimeout(timer);
+  wakeClock.clearTimeout(timer);
   timerAt = null;
   if (earliest === Infinity) return;
   timerAt = earliest;
-  timer = setTimeout(wake, Math.max(0, earliest - Date.now()));
+  timer = wakeClock.setTimeout(wake, Math.max(0, earliest - wakeClock.now()));
 }
 
 function wake(): void {
@@ -35,7 +42,7 @@ function wake(): void {
   waking = true;
   try {
     // What the wake-ups set for this very minute runs in this wake too (a few rounds of it, not for good).
-    for (let round = 0, running = dueBy(Date.now()); round < 5 && running.length > 0; round += 1, running = dueBy(Date.now())) {
+    for (let round = 0, running = dueBy(wakeClock.now()); round < 5 && running.length > 0; round += 1, running = dueBy(wakeClock.now())) {
       for (const wakeUp of running) due.delete(wakeUp);
       for (const { run } of running) run();
     }
@@ -52,7 +59,7 @@ const dueBy = (now: number) => [...due].filter((wakeUp) => wakeUp.at <= now + EA
  * beside whatever else is due then. Returns what calls it off.
  */
 export function atWholeMinute(at: number, run: () => void): () => void {
-  const wakeUp = { at: Math.ceil(Math.max(at, Date.now()) / WAKE_STEP_MS) * WAKE_STEP_MS, run };
+  const wakeUp = { at: Math.ceil(Math.max(at, wakeClock.now()) / WAKE_STEP_MS) * WAKE_STEP_MS, run };
   due.add(wakeUp);
   schedule();
   return () => {

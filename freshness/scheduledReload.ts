@@ -1,5 +1,5 @@
 import type { PageCapability, PageConnection } from '../bridge';
-import { atWholeMinute } from '../display';
+import { atWholeMinute, wakeClock } from '../display';
 import { reloadNow } from './reloadRules';
 import type { ReloadSchedule } from './reloadSetting';
 
@@ -30,7 +30,7 @@ export function createScheduledReload(schedule: ReloadSchedule): ScheduledReload
     next();
     next = () => {};
     if (page === null) return;
-    const now = Date.now();
+    const now = wakeClock.now();
     let decision = reloadNow(schedule, { now, since, touchedAt, held });
     if (decision.reload) {
       since = now;
@@ -44,7 +44,7 @@ export function createScheduledReload(schedule: ReloadSchedule): ScheduledReload
     capability: {
       connect(connection) {
         page = connection;
-        since = Date.now();
+        since = wakeClock.now();
         look();
         return {
           dispose() {
@@ -57,7 +57,7 @@ export function createScheduledReload(schedule: ReloadSchedule): ScheduledReload
       },
     },
     touched() {
-      touchedAt = Date.now();
+      touchedAt = wakeClock.now();
     },
     setHeld(now) {
       held = now;

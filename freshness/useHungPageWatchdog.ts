@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { EvaluationError, type WebController } from '../bridge';
-import { atWholeMinute } from '../display';
+import { atWholeMinute, wakeClock } from '../display';
 import { HUNG_AFTER_MS, PROBE_EVERY_MS, RENDERER_END_MS } from './freshnessTimes';
 
 export interface HungPageCure {
@@ -37,7 +37,7 @@ export function useHungPageWatchdog(readController: () => WebController | null, 
 
     const plan = () => {
       next();
-      next = inFront ? atWholeMinute(Date.now() + PROBE_EVERY_MS, probe) : () => {};
+      next = inFront ? atWholeMinute(wakeClock.now() + PROBE_EVERY_MS, probe) : () => {};
     };
     const probe = () => {
       const controller = readController();
@@ -62,7 +62,7 @@ export function useHungPageWatchdog(readController: () => WebController | null, 
           }
           hung.current.endRenderer();
           next();
-          next = atWholeMinute(Date.now() + RENDERER_END_MS, () => {
+          next = atWholeMinute(wakeClock.now() + RENDERER_END_MS, () => {
             // Still the same web view: nothing reported the renderer's end.
             if (readController() === controller) hung.current.replace();
             probing = false;

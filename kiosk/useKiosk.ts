@@ -6,7 +6,7 @@ import { checkTheUser, stopChecking, type CheckResult } from '../lock';
 import { CHECK_LOCKED_OUT_NOTICE, fileKeptInAppNotice, linkKeptInAppNotice, NO_SCREEN_LOCK_NOTICE } from './keptInApp';
 import type { KioskMode } from './kioskSetting';
 import { enterLockTask, leaveLockTask, lockTaskState } from './lockTask';
-import { countWayOutTap } from './wayOut';
+import { countWayOutTap, tapClock } from './wayOut';
 
 type Notice = (message: string, title: string) => void;
 
@@ -90,7 +90,7 @@ export function useKiosk(mode: KioskMode, showNotice: Notice): Kiosk {
   const tapped = useCallback(
     (x: number, y: number) => {
       if (mode === 'off') return;
-      const counted = countWayOutTap(taps.current, { x, y, at: Date.now() });
+      const counted = countWayOutTap(taps.current, { x, y, at: tapClock.now() });
       taps.current = counted.taps;
       if (counted.open) void wayOut();
     },

@@ -7,6 +7,8 @@ export const WAY_OUT_TAPS = 5;
 export const WAY_OUT_WITHIN_MS = 3_000;
 /** The corner: this far from the top and the left edge, in dp. */
 export const WAY_OUT_CORNER_DP = 80;
+/** When each tap came: the system's clock, or one a test moves. */
+export const tapClock = { now: (): number => Date.now() };
 
 export interface Tap {
   /** Where the finger came down, in dp from the screen's top left. */

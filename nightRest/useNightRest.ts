@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { atWholeMinute } from '../display';
+import { atWholeMinute, wakeClock } from '../display';
 import { brightnessAt, msUntilNextChange } from './awakeHours';
 import type { AwakeHours } from './awakeHoursSetting';
 import { dimToLowest, restoreSystemBrightness } from './brightness';
@@ -24,7 +24,7 @@ export function useNightRest(hours: AwakeHours | null): { touched: () => void } 
     let next = () => {};
     const step = (force = false) => {
       next();
-      const now = Date.now();
+      const now = wakeClock.now();
       const wanted = brightnessAt(now, hours, touchedAt.current);
       if (wanted !== shown.current || (force && wanted === 'lowest')) {
         shown.current = wanted;
@@ -48,7 +48,7 @@ export function useNightRest(hours: AwakeHours | null): { touched: () => void } 
   }, [hours]);
 
   const touched = useCallback(() => {
-    touchedAt.current = Date.now();
+    touchedAt.current = wakeClock.now();
     // Bright already, the wake-up that is set sees the touch when it comes.
     if (shown.current === 'lowest') apply.current();
   }, []);

@@ -3,6 +3,12 @@ import { parsePullMessage } from './pullMessages';
 import { pullScript } from './pullScript';
 import { IDLE, nextRefreshState, RELOAD_GIVES_UP_MS, startsReload, type RefreshEvent, type RefreshState } from './refreshState';
 
+/** Where the reload's give-up time runs: the system's timers, or a clock a test moves. */
+export const givingUpTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => setTimeout(callback, ms),
+  clearTimeout: (timer: unknown): void => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
 export interface PullRefresh {
   /** Plugs the page script and its messages into each web view. */
   readonly capability: PageCapability;
@@ -24,16 +30,16 @@ export function createPullRefresh(onChange: (state: RefreshState, before: Refres
   let state = IDLE;
   let page: PageConnection | null = null;
   let dialogsOpen = false;
-  let givingUp: ReturnType<typeof setTimeout> | undefined;
+  let givingUp: unknown;
 
   const step = (event: RefreshEvent) => {
     const before = state;
     state = nextRefreshState(before, event, { dialogsOpen });
     if (startsReload(before, state)) {
       page?.reload();
-      givingUp = setTimeout(() => step({ kind: 'over' }), RELOAD_GIVES_UP_MS);
+      givingUp = givingUpTimers.setTimeout(() => step({ kind: 'over' }), RELOAD_GIVES_UP_MS);
     } else if (before.phase === 'reloading' && state.phase !== 'reloading') {
-      clearTimeout(givingUp);
+      givingUpTimers.clearTimeout(givingUp);
     }
     if (state !== before) onChange(state, before);
   };
@@ -71,7 +77,7 @@ export function createPullRefresh(onChange: (state: RefreshState, before: Refres
       if (open) step({ kind: 'dialog' });
     },
     dispose() {
-      clearTimeout(givingUp);
+      givingUpTimers.clearTimeout(givingUp);
     },
   };
 }

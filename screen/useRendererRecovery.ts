@@ -3,6 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 /** Deaths within this window that mean a new web view will not help. */
 const DEATHS_BEFORE_GIVING_UP = 3;
 const WINDOW_MS = 60_000;
+/** When each death came: the system's clock, or one a test moves. */
+export const deathClock = { now: (): number => Date.now() };
 
 /**
  * Android kills a background app's web view renderer under memory pressure,
@@ -15,7 +17,7 @@ export function useRendererRecovery(giveUp: () => void) {
   const deaths = useRef<number[]>([]);
 
   const rendererGone = useCallback(() => {
-    const at = Date.now();
+    const at = deathClock.now();
     deaths.current = [...deaths.current.filter((death) => at - death < WINDOW_MS), at];
     if (deaths.current.length >= DEATHS_BEFORE_GIVING_UP) {
       deaths.current = [];

@@ -2,9 +2,13 @@
 // side's): time stands still until the test says it has passed, so how fast
 // the machine runs never decides a rule that counts seconds.
 import { evaluationTimers } from '../bridge/webController';
+import { wakeClock } from '../display/wakeUps';
 import { fileTimers } from '../files/fileTransfer';
+import { tapClock } from '../kiosk/wayOut';
 import { backClock } from '../links/useBackFromOtherSites';
 import { awayClock } from '../lock/timeAway';
+import { givingUpTimers } from '../refresh/pullRefresh';
+import { deathClock } from '../screen/useRendererRecovery';
 import { nativeTimers } from './native/webView';
 
 interface Timer {
@@ -54,8 +58,11 @@ export class TestClock {
  * `clock` until the returned function puts the system's clock back: the
  * evaluation timeout, the window for pages that send the user on, the share
  * sheet's silence, a file's stall, the lock's time away (the pairing of a
- * screen the app opens with Android's pause, and the bound on its stay), and
- * the native wait for the app's answer to a navigation.
+ * screen the app opens with Android's pause, and the bound on its stay), the
+ * reload's give-up time, the window for renderer deaths, the kiosk's taps,
+ * the wall's wake-ups and what wakes on them (the watchdog's looks and its
+ * wait for a renderer's end, the scheduled reload, the night rest), and the
+ * native wait for the app's answer to a navigation.
  */
 export function appTimeOn(clock: TestClock): () => void {
   const timers = { setTimeout: clock.setTimeout, clearTimeout: clock.clearTimeout };
@@ -63,8 +70,12 @@ export function appTimeOn(clock: TestClock): () => void {
     [evaluationTimers, { ...evaluationTimers }, timers],
     [fileTimers, { ...fileTimers }, timers],
     [nativeTimers, { ...nativeTimers }, timers],
+    [givingUpTimers, { ...givingUpTimers }, timers],
+    [wakeClock, { ...wakeClock }, { ...timers, now: clock.now }],
     [backClock, { ...backClock }, { now: clock.now }],
     [awayClock, { ...awayClock }, { now: clock.now }],
+    [tapClock, { ...tapClock }, { now: clock.now }],
+    [deathClock, { ...deathClock }, { now: clock.now }],
   ] as const;
   for (const [target, , by] of replaced) Object.assign(target, by);
   return () => {

@@ -112,7 +112,7 @@ export class ChromiumEngine implements WebEngine {
   current: Page | undefined;
   private destroyed = false;
   /** Whether the test killed the renderer itself: a crash it did not ask for is the machine's. */
-  killedByTest = false;
+  private killedByTest = false;
   /** Addresses the app itself asked for: the engine does not ask the app about those. */
   private readonly ownLoads: string[] = [];
   /** Navigations the app refused; Chromium aborts them, which is no load failure. */
@@ -218,6 +218,11 @@ export class ChromiumEngine implements WebEngine {
         if (commit === this.commits) this.historyIndex = currentIndex - this.historyOffset;
       })
       .catch(noop);
+  }
+
+  /** Whether the renderer's end was asked for, by the test or by the app: any other is the machine's. */
+  get endAskedFor(): boolean {
+    return this.killedByTest || this.ending;
   }
 
   /** The renderer process dies, as when Android reclaims memory. */

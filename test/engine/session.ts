@@ -73,7 +73,7 @@ export class EngineSession {
       void engine.ready.then(
         (page) =>
           page.on('crash', () => {
-            if (!engine.killedByTest) this.lose(`Chromium's renderer crashed under ${page.url()}, and the test did not kill it (the system, short of memory, most likely did)`);
+            if (!engine.endAskedFor) this.lose(`Chromium's renderer crashed under ${page.url()}, and neither the test nor the app ended it (the system, short of memory, most likely did)`);
           }),
         (error: unknown) => {
           if (chromiumLost(error)) this.onDisconnected();
