@@ -63,16 +63,31 @@ describe('in the kiosk, nothing leaves the app', () => {
 });
 
 describe('the way out', () => {
-  /** Five taps in the top left corner, as quick as a finger makes them, wherever the screen reader may reach. */
-  const fiveTaps = () => {
+  /**
+   * Five taps in the top left corner, `apart` ms of the test's clock between
+   * them (the kiosk times them on it), wherever the screen reader may reach.
+   */
+  const fiveTaps = (apart = 300) => {
     const page = screen.getByTestId('dashboard-web-view', { includeHiddenElements: true });
-    for (let i = 0; i < 5; i += 1) fireEvent(page, 'touchStart', { nativeEvent: { pageX: 24, pageY: 48 } });
+    for (let i = 0; i < 5; i += 1) {
+      if (i > 0) session().clock.advance(apart);
+      fireEvent(page, 'touchStart', { nativeEvent: { pageX: 24, pageY: 48 } });
+    }
   };
+  /** Each way out first asks Android whether the tablet is in lock task at all. */
+  const lockTaskAsked = () => tablet.calls.filter((call) => call === 'state').length;
 
-  it('needs the phone check: cancelled, the tablet stays locked; passed, it leaves lock task', async () => {
+  it('takes five taps within three seconds, then the phone check: cancelled, the tablet stays locked; passed, it leaves lock task', async () => {
     await startApp();
+    const asked = lockTaskAsked();
+    // Over more than three seconds, five taps open nothing; a tap elsewhere starts the count over. Five
+    // within them, in the same turn of the test, open the way out once: a way out the first five had
+    // opened would have asked Android too, before either could hear back.
+    fiveTaps(800);
+    fireEvent(screen.getByTestId('dashboard-web-view', { includeHiddenElements: true }), 'touchStart', { nativeEvent: { pageX: 200, pageY: 300 } });
     fiveTaps();
     await session().until('the check is up', () => deviceLock.prompt === 'Leave the dashboard');
+    expect(lockTaskAsked()).toBe(asked + 1);
     deviceLock.cancel();
     await session().until('the check is over', () => deviceLock.prompt === undefined);
     expect(tablet.lockTask).toBe('locked');
