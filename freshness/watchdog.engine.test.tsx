@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { dashboardUrl } from '../dashboard';
 import { closeTop } from '../test/dialogs';
 import { appInChromium } from '../test/engine/appInChromium';
+import { bridged } from '../test/engine/pageChecks';
 import { fixture, Sites } from '../test/engine/sites';
 import { NativeWebView } from '../test/native/webView';
 import { evaluations } from '../test/page';
@@ -71,7 +72,8 @@ describe('the watchdog in Chromium', () => {
     const fresh = await app.livePage();
     expect(fresh).not.toBe(page);
     expect(await fresh.textContent('#title')).toBe('Plant floor');
-    await session().until('the spinner is gone', () => spinner() === null);
+    // No spinner over a web view made after a renderer's end: the app's scripts in the page say it has loaded.
+    await session().until('the new page is bridged', () => bridged(fresh));
     // The new page is looked in on too, and answers; on the way to the first look the clock passes the
     // wait for word of the renderer's end, which came, so the new web view stays.
     const [next] = session().live();

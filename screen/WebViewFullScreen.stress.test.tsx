@@ -3,15 +3,19 @@
 // (test/screenModel.ts): the page in the web view's place, what covers it and
 // what the screen reader reaches, what waits, the alerts in the order they
 // came, the files handed to the share sheet, which address each new web view
-// opens, and what back does. Every story ends with the user back in the app,
-// unlocking it and closing what is open, so that whatever waited must come
-// out, once.
+// opens, how often the page was reloaded (by a pull or by the schedule),
+// whether the kiosk keeps the tablet in lock task, and what back does. Every
+// story ends with the user back in the app, unlocking it and closing what is
+// open, so that whatever waited must come out, once.
 //
 // The libraries' own JavaScript runs over the native stand-ins, so the orders
 // they produce (NetInfo's answers from its kept state, AppState's pause for
 // every screen over the app, the web view's word that it opens one) are the
 // ones tested. The time rules run on the test's clock: Jest's fake timers,
-// moved on by the stories' "time passes", never by the machine.
+// moved on by the stories' "time passes", never by the machine. The page
+// answers the watchdog's looks at once, as a page whose main thread is free
+// does (a stuck one is the watchdog's own tests'); the rest it answers when a
+// story says.
 import NetInfo from '@react-native-community/netinfo';
 import * as fc from 'fast-check';
 
@@ -23,10 +27,11 @@ import { activity } from '../test/native/appState';
 import { resetNativeStandIns } from '../test/native/install';
 import { deviceLock } from '../test/native/localAuthentication';
 import { phone, type ConnectionType } from '../test/native/netInfo';
+import { tablet } from '../test/native/kiosk';
 import { shareSheet } from '../test/native/sharing';
 import { NativeWebView, SSL_ERRORS, type Batching } from '../test/native/webView';
 import { phonePermissions, RESOURCES, webViewScreens } from '../test/native/webViewScreens';
-import { alertFrom, answerEvaluations } from '../test/page';
+import { alertFrom, answerEvaluations, pagesAnswerAsTheyRun } from '../test/page';
 import { cleanup, fireEvent, screen, within } from '../test/render';
 import { back, happen, linkFromAnotherApp, startScreen } from '../test/screen';
 import * as user from '../test/screenModel';
@@ -42,6 +47,12 @@ const CAMERA = 'android.permission.CAMERA';
 const RIGHT_PASSWORD = 'hunter2';
 const TOO_LARGE = 60 * 1024 * 1024;
 const T0 = Date.parse('2027-01-11T09:00:00Z');
+/** The scheduled reload's time of day, where a story has one: a minute in, on the tablet's clock. */
+const RELOAD_AT = T0 + 60_000;
+const reloadSetting = () => {
+  const at = new Date(RELOAD_AT);
+  return `at ${at.getHours() * 60 + at.getMinutes()}`;
+};
 
 /** DASHBOARD_APP_LOCK as a build has it: off, on, or 30 seconds allowed away; and the seconds the build hands the app. */
 const LOCK_SETTINGS = { off: { value: 'off', seconds: null }, on: { value: '0', seconds: 0 }, '30s': { value: '30', seconds: 30 } } as const;
@@ -55,6 +66,8 @@ type Step =
   | { kind: 'page answers'; outcome: 'ran' | 'threw' }
   | { kind: 'main document failed'; batching: Batching }
   | { kind: 'certificate refused' }
+  | { kind: 'client certificate missing'; host: 'dashboard' | 'other'; reason: 'none chosen' | 'unavailable' }
+  | { kind: 'choose again' }
   | { kind: 'renderer gone' }
   | { kind: 'link arrives'; url: string }
   | { kind: 'back' }
@@ -74,11 +87,14 @@ type Step =
   | { kind: 'file'; size: 'small' | 'too large' }
   | { kind: 'share sheet closes'; result: 'reported' | 'never reported' }
   | { kind: 'page asks for'; what: 'camera' | 'upload' | 'photo' }
-  | { kind: 'system screen done'; outcome: 'allowed' | 'refused' };
+  | { kind: 'system screen done'; outcome: 'allowed' | 'refused' }
+  | { kind: 'touch'; corner: 0 | 1 | 4 | 5 };
 
 /** What the user does on the page or a dialog over it, when there is something to do it to; the user first comes back to the app and unlocks it. */
 const PAGE_STEPS: Partial<Record<Step['kind'], (model: user.Model) => boolean>> = {
-  retry: (model) => !model.isConnected || model.certificate,
+  retry: (model) => user.pageInPlace(model) === 'offline page' || user.pageInPlace(model) === 'certificate page',
+  'choose again': (model) => user.pageInPlace(model) === 'client certificate page',
+  touch: () => true,
   'alert closed': (model) => model.alerts.length > 0,
   'signs in': (model) => model.request !== null,
   'sign-in cancelled': (model) => model.request !== null,
@@ -97,6 +113,15 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: kind('page answers'), outcome: oneOf<'ran' | 'threw'>('ran', 'threw') }) },
   { weight: 1, arbitrary: fc.record({ kind: kind('main document failed'), batching: oneOf<Batching>('one batch', 'two batches') }) },
   { weight: 1, arbitrary: fc.record({ kind: kind('certificate refused') }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: kind('client certificate missing'),
+      host: oneOf<'dashboard' | 'other'>('dashboard', 'dashboard', 'other'),
+      reason: oneOf<'none chosen' | 'unavailable'>('none chosen', 'unavailable'),
+    }),
+  },
+  { weight: 3, arbitrary: fc.record({ kind: kind('choose again') }) },
   { weight: 1, arbitrary: fc.record({ kind: kind('renderer gone') }) },
   { weight: 2, arbitrary: fc.record({ kind: kind('link arrives'), url: oneOf(...arrivingLinks) }) },
   { weight: 2, arbitrary: fc.record({ kind: kind('back') }) },
@@ -118,6 +143,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ kind: kind('share sheet closes'), result: oneOf<'reported' | 'never reported'>('reported', 'reported', 'reported', 'never reported') }) },
   { weight: 2, arbitrary: fc.record({ kind: kind('page asks for'), what: oneOf<'camera' | 'upload' | 'photo'>('camera', 'upload', 'photo') }) },
   { weight: 3, arbitrary: fc.record({ kind: kind('system screen done'), outcome: oneOf<'allowed' | 'refused'>('allowed', 'refused') }) },
+  // A finger on the page: elsewhere, or in its top left corner, as many times in a row as the kiosk's way out takes, or fewer.
+  { weight: 3, arbitrary: fc.record({ kind: kind('touch'), corner: oneOf<0 | 1 | 4 | 5>(0, 1, 4, 5, 5) }) },
 );
 
 /** The user comes back to the app, unlocks it and closes what is open, in this order, until nothing is left. */
@@ -135,7 +162,12 @@ const ENDING: Step[] = [
 
 interface Story {
   initial: ConnectionType;
+  /** In the kiosk's stories the lock is off: how the two share the phone's prompt is useKiosk.test.tsx's. */
   lock: LockSetting;
+  /** DASHBOARD_APP_KIOSK "owner" on a tablet that made the app its device owner, or off. */
+  kiosk: boolean;
+  /** DASHBOARD_APP_RELOAD: a time of day a minute into the story, or off. */
+  reload: 'at' | 'off';
   /** Whether the build declares the camera (DASHBOARD_APP_PERMISSIONS), so that a page's request for it asks the user. */
   camera: boolean;
   /** Whether the web view's word that it opens a screen reaches JavaScript before Android's pause, or after. */
@@ -150,14 +182,18 @@ const fileBytes = (name: string) => Buffer.from(`host,load\n${name},0.93\n`);
 // ---- What the user sees
 
 const ALL = { includeHiddenElements: true };
-const ALERT_TITLES = ['Alert', 'Download failed', 'File too large'];
+const ALERT_TITLES = ['Alert', 'Download failed', 'File too large', 'Stays in the dashboard'];
+/** What each page in the web view's place is found by; a finger lands on whichever is shown. */
+const PAGE_IDS = {
+  'certificate page': 'certificate-page',
+  'client certificate page': 'client-certificate-page',
+  'offline page': 'offline-page',
+  'web view': 'dashboard-web-view',
+} as const;
 
 /** The page in the web view's place; with `ALL`, whether or not the screen reader reaches it. */
-function pageShown(options?: typeof ALL) {
-  if (screen.queryByTestId('certificate-page', options)) return 'certificate page';
-  if (screen.queryByTestId('offline-page', options)) return 'offline page';
-  if (screen.queryByTestId('dashboard-web-view', options)) return 'web view';
-  return 'nothing';
+function pageShown(options?: typeof ALL): keyof typeof PAGE_IDS | 'nothing' {
+  return (Object.keys(PAGE_IDS) as (keyof typeof PAGE_IDS)[]).find((page) => screen.queryByTestId(PAGE_IDS[page], options) !== null) ?? 'nothing';
 }
 
 function lockStatusShown(): user.LockStatus | '?' {
@@ -189,25 +225,39 @@ function seen() {
     })),
     signInRefused: screen.queryByText('That user name or password was not accepted.', ALL) !== null,
     lock: screen.queryByTestId('lock-page', ALL) ? lockStatusShown() : undefined,
-    prompt: deviceLock.prompt !== undefined,
+    prompt: deviceLock.prompt,
     reloading: screen.queryByLabelText('Reloading', ALL) !== null,
     app: activity.state,
     shared: shareSheet.shown.map((file) => file.name),
+    lockTask: tablet.lockTask,
   };
 }
 
 // ---- The stories
 
-async function run({ initial, lock, camera, words, steps }: Story): Promise<void> {
+async function run({ initial, lock, kiosk, reload, camera, words, steps }: Story): Promise<void> {
   resetNativeStandIns();
   phone.reset(initial);
   NetInfo.configure({});
   NativeWebView.deliverSystemScreenWords(words);
+  pagesAnswerAsTheyRun((script) => script === '');
   if (camera) phonePermissions.declare(CAMERA);
-  builtWith({ EXPO_PUBLIC_DASHBOARD_APP_LOCK: LOCK_SETTINGS[lock].value });
+  if (kiosk) tablet.makeOwner();
+  builtWith({
+    EXPO_PUBLIC_DASHBOARD_APP_LOCK: LOCK_SETTINGS[lock].value,
+    EXPO_PUBLIC_DASHBOARD_APP_KIOSK: kiosk ? 'owner' : 'off',
+    EXPO_PUBLIC_DASHBOARD_APP_RELOAD: reload === 'at' ? reloadSetting() : 'off',
+  });
   jest.setSystemTime(T0);
   const subscriptions = countNetInfoSubscriptions();
-  const model = user.newModel({ lockAfter: LOCK_SETTINGS[lock].seconds, camera, now: T0, net: { type: initial, reachable: reachableOn(initial) } });
+  const model = user.newModel({
+    lockAfter: LOCK_SETTINGS[lock].seconds,
+    camera,
+    kiosk,
+    reloadAt: reload === 'at' ? RELOAD_AT : null,
+    now: T0,
+    net: { type: initial, reachable: reachableOn(initial) },
+  });
   await startScreen();
   user.launched(model);
 
@@ -258,7 +308,8 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
   /** Does `next` to the app and tells the model; false when it cannot be done now. */
   const play = async (next: Step): Promise<boolean> => {
     const live = NativeWebView.live()[0];
-    const free = user.inFront(model);
+    // Nothing of the app's is in reach while another screen is over it, or the phone's prompt for the way out.
+    const free = user.inFront(model) && !model.wayOut;
     // What the user can tap: nothing while another screen is over the app, and only the top layer drawn.
     const reachable = (cover: user.Cover | 'the page') => free && (user.drawnCovers(model)[0] ?? 'the page') === cover;
     const fromPage = () => originOf(live!.url ?? live!.sourceUrl) ?? 'null';
@@ -272,8 +323,9 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
         return true;
       }
       case 'retry': {
-        if (!reachable('the page') || (model.isConnected && !model.certificate)) return false;
-        const page = screen.getByTestId(model.isConnected ? 'certificate-page' : 'offline-page');
+        const shown = user.pageInPlace(model);
+        if (!reachable('the page') || (shown !== 'offline page' && shown !== 'certificate page')) return false;
+        const page = screen.getByTestId(PAGE_IDS[shown]);
         await happen(() => {
           fireEvent.press(within(page).getByText('Retry'));
         });
@@ -308,14 +360,26 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
         await happen(() => live.certificateError(DASHBOARD, SSL_ERRORS.SSL_UNTRUSTED));
         user.mainDocumentFailed(model, DASHBOARD, 'certificate');
         return true;
+      case 'client certificate missing':
+        if (!live) return false;
+        await happen(() => live.clientCertificateMissing(next.host === 'dashboard' ? new URL(DASHBOARD).hostname : 'other.example.org', next.reason));
+        user.clientCertificateMissing(model, next.host);
+        return true;
+      case 'choose again':
+        if (!reachable('the page') || user.pageInPlace(model) !== 'client certificate page') return false;
+        await happen(() => {
+          fireEvent.press(within(screen.getByTestId(PAGE_IDS['client certificate page'])).getByText('Choose again'));
+        });
+        user.certificateChosenAgain(model);
+        return true;
       case 'renderer gone':
         if (!live) return false;
         await happen(() => live.rendererGone());
         user.rendererGone(model);
         return true;
       case 'link arrives':
-        // The link brings the app to the front, from the home screen too; not from over a screen it opened.
-        if (model.over !== null && model.over !== 'home') return false;
+        // The link brings the app to the front, from the home screen too; not from over a screen it opened, or the phone's prompt.
+        if ((model.over !== null && model.over !== 'home') || model.wayOut) return false;
         await linkFromAnotherApp(next.url);
         user.linkArrived(model, next.url);
         if (model.over === 'home') {
@@ -324,7 +388,13 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
         }
         return true;
       case 'back': {
-        if (!free) return false;
+        if (!user.inFront(model)) return false;
+        if (model.wayOut) {
+          // The phone's prompt takes back: BiometricPrompt cancels.
+          await happen(() => deviceLock.cancel());
+          user.wayOutAnswered(model, 'not passed');
+          return true;
+        }
         const does = user.backPressed(model);
         expect({ after: next, back: await back() }).toEqual({ after: next, back: does });
         return true;
@@ -373,6 +443,25 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
         await timePasses(next.seconds);
         return true;
       case 'prompt':
+        if (model.wayOut && user.inFront(model)) {
+          if (next.answer === 'PIN') {
+            // The PIN's own screen takes the app out of view, no time away for the kiosk.
+            await happen(() => deviceLock.enterPin());
+            user.paused(model, 'home', false);
+            user.wayOutAnswered(model, 'passed');
+            user.resumed(model);
+          } else if (next.answer === 'fingerprint') {
+            await happen(() => deviceLock.touchFingerprint());
+            user.wayOutAnswered(model, 'passed');
+          } else if (next.answer === 'cancel') {
+            await happen(() => deviceLock.cancel());
+            user.wayOutAnswered(model, 'not passed');
+          } else {
+            await happen(() => deviceLock.lockOut());
+            user.wayOutAnswered(model, 'locked out');
+          }
+          return true;
+        }
         if (!model.prompt || !free) return false;
         if (next.answer === 'PIN') {
           // The PIN's screen is an activity of its own: the app leaves the screen, and comes back once it passed.
@@ -467,6 +556,18 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
         if (next.what === 'photo' && model.camera.declared && !model.camera.granted) user.wordAlone(model);
         else user.paused(model, next.what === 'photo' ? 'camera' : 'chooser', true);
         return true;
+      case 'touch': {
+        if (!reachable('the page')) return false;
+        const shown = pageShown(ALL);
+        if (shown === 'nothing') return false;
+        const page = screen.getByTestId(PAGE_IDS[shown], ALL);
+        const at = next.corner > 0 ? { pageX: 24, pageY: 48 } : { pageX: 200, pageY: 300 };
+        await happen(() => {
+          for (let tap = 0; tap < Math.max(1, next.corner); tap += 1) fireEvent(page, 'touchStart', { nativeEvent: at });
+        });
+        user.touched(model, next.corner);
+        return true;
+      }
       case 'system screen done': {
         if (model.over !== 'permission dialog' && model.over !== 'chooser' && model.over !== 'camera') return false;
         const allowed = next.outcome === 'allowed';
@@ -484,6 +585,7 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
   const check = async (after: Step, index: number) => {
     await pageSendsPieces();
     user.webViewFollows(model);
+    user.reloadHoldFollows(model);
     const now = NativeWebView.live()[0];
     expect({ step: index, after, seen: seen() }).toEqual({ step: index, after, seen: user.expected(model, openDialogs().length) });
     expect(NativeWebView.live().length).toBeLessThanOrEqual(1);
@@ -523,7 +625,13 @@ async function run({ initial, lock, camera, words, steps }: Story): Promise<void
     }
   }
   // Nothing waits any more: every alert was closed once, in the order the model keeps, and every file went to the sheet or was told of.
-  expect({ open: model.alerts, handing: model.handing, over: model.over, locked: model.locked }).toEqual({ open: [], handing: null, over: null, locked: false });
+  expect({ open: model.alerts, handing: model.handing, over: model.over, locked: model.locked, wayOut: model.wayOut }).toEqual({
+    open: [],
+    handing: null,
+    over: null,
+    locked: false,
+    wayOut: false,
+  });
 }
 
 describe('the screen under random interleavings', () => {
@@ -543,14 +651,18 @@ describe('the screen under random interleavings', () => {
   it('always shows what the model says, loses nothing, and keeps at most one web view and one subscription', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.record({
-          initial: oneOf<ConnectionType>('wifi', 'cellular', 'none', 'unknown'),
-          lock: oneOf<LockSetting>('off', 'on', '30s'),
-          camera: fc.boolean(),
-          words: oneOf<'on time' | 'late'>('on time', 'late'),
-          // Lengths spread evenly up to the longest: a crossing needs a few steps to set up.
-          steps: fc.array(step, { minLength: 1, maxLength: 30, size: 'max' }),
-        }),
+        fc
+          .record({
+            initial: oneOf<ConnectionType>('wifi', 'cellular', 'none', 'unknown'),
+            lock: oneOf<LockSetting>('off', 'on', '30s'),
+            kiosk: oneOf(false, false, true),
+            reload: oneOf<'at' | 'off'>('at', 'off'),
+            camera: fc.boolean(),
+            words: oneOf<'on time' | 'late'>('on time', 'late'),
+            // Lengths spread evenly up to the longest: a crossing needs a few steps to set up.
+            steps: fc.array(step, { minLength: 1, maxLength: 30, size: 'max' }),
+          })
+          .map((story): Story => (story.kiosk ? { ...story, lock: 'off' } : story)),
         async (story) => {
           try {
             await run(story);
@@ -568,6 +680,6 @@ describe('the screen under random interleavings', () => {
     // Let any stray rejection surface before looking.
     await new Promise((resolve) => setImmediate(resolve));
     expect(rejections).toEqual([]);
-    // A thousand stories of up to 30 steps, each rendered and settled: about 40 s alone, two and a half minutes on a machine busy with other runs.
+    // A thousand stories of up to 30 steps, each rendered and settled: about 45 s alone, two and a half minutes on a machine busy with other runs.
   }, 1_200_000);
 });

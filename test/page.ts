@@ -83,14 +83,17 @@ export function answerEvaluations(view: NativeWebView, outcome: 'ran' | 'threw' 
 /**
  * From now on, in every web view the test plays, the page runs each script
  * the app evaluates as it comes, as a page whose main thread is free does: the
- * script's report, then its trailer's, each a post of its own.
+ * script's report, then its trailer's, each a post of its own. With `only`,
+ * just the scripts it takes; the test answers the others itself.
  */
-export function pagesAnswerAsTheyRun(): void {
+export function pagesAnswerAsTheyRun(only: (script: string) => boolean = () => true): void {
   NativeWebView.whenEvaluated((view, script) => {
     const report = reportIn(script);
     if (report === undefined) return;
-    const evaluation = evaluations(view).find((candidate) => candidate.id === report.id && candidate.key === report.key && !candidate.answered);
-    if (WRAPPED.test(script)) evaluation?.answer('ran');
-    else postFromMainFrame(view, JSON.stringify({ evaluation: report.id, key: report.key, outcome: 'reached' }));
+    const evaluation = evaluations(view).find((candidate) => candidate.id === report.id && candidate.key === report.key);
+    if (evaluation !== undefined && !only(evaluation.script)) return;
+    if (WRAPPED.test(script)) {
+      if (!evaluation?.answered) evaluation?.answer('ran');
+    } else postFromMainFrame(view, JSON.stringify({ evaluation: report.id, key: report.key, outcome: 'reached' }));
   });
 }

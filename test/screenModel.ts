@@ -3,9 +3,10 @@
 // which page takes the web view's place, what covers it (the table of
 // layers, written here anew rather than read from the app's), what waits,
 // which alerts are open in the order they came, which files reached the
-// share sheet, and which address each new web view opens. Each function is
-// one thing the phone, the page or the user did; the driver does it to the
-// app and tells the model, then compares what each says.
+// share sheet, which address each new web view opens, when the scheduled
+// reload reloads the page, and where the kiosk keeps the tablet. Each
+// function is one thing the phone, the page or the user did; the driver does
+// it to the app and tells the model, then compares what each says.
 import { dashboardUrl } from '../dashboard';
 import type { ConnectionType } from './native/netInfo';
 
@@ -13,6 +14,7 @@ const DASHBOARD = dashboardUrl;
 
 // The time rules, as the user meets them.
 const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 /** A screen the app opens itself is no time away for this long beyond the lock's allowance. */
 const OWN_SCREEN_GRACE_MS = 120 * SECOND;
 /** A pause is the app's own when the app's word that it opens a screen comes within this of it. */
@@ -27,6 +29,13 @@ const DEATHS_WINDOW_MS = 60 * SECOND;
 const PAGE_ANSWER_MS = 10 * SECOND;
 /** More files than this waiting behind the one handed over are refused. */
 const FILES_WAITING = 3;
+/** The scheduled reload waits until nobody has touched the screen for this long. */
+const QUIET_MS = 5 * MINUTE;
+/** The kiosk's way out: this many taps in the top left corner, the first to the last within this long. */
+const WAY_OUT_TAPS = 5;
+const WAY_OUT_MS = 3 * SECOND;
+/** What the kiosk tells the user instead of leaving the app. */
+const KEPT = 'Stays in the dashboard';
 
 export type LockStatus = 'asking' | 'not passed' | 'locked out';
 /** What can be over the app: a screen it opened, or the home screen and other apps. */
@@ -42,6 +51,10 @@ export interface Model {
   /** The lock's allowance away in seconds (DASHBOARD_APP_LOCK), null without a lock. */
   lockAfter: number | null;
   camera: { declared: boolean; granted: boolean };
+  /** The kiosk (DASHBOARD_APP_KIOSK "owner", on a tablet whose device owner the app is). */
+  kiosk: boolean;
+  /** When the scheduled reload's time of day (DASHBOARD_APP_RELOAD "at") first comes in the story, null without one; its next day never does. */
+  reloadAt: number | null;
   now: number;
 
   isConnected: boolean;
@@ -54,6 +67,10 @@ export interface Model {
   deaths: number[];
   /** A refused certificate in the web view's place, until Retry or a lost link. */
   certificate: boolean;
+  /** The dashboard's host got no client certificate: its page in the web view's place, over the certificate page, until the user chooses again. */
+  clientCertificate: boolean;
+  /** How often the user chose a certificate again: each time a new web view. */
+  certificateChoices: number;
   /** Page-finished hooks of the live web view still waiting for their viewport step: for which page, after how many links it was built for, since when. */
   waiting: { url: string; arrivals: number; since: number }[];
   /** A link no web view has shown yet, how many links have arrived, and how many the screen has built a web view for (it holds them while locked). */
@@ -96,8 +113,23 @@ export interface Model {
   signIns: number;
 
   reloading: { begun: boolean; since: number } | null;
-  /** Reloads the live web view was asked for. */
+  /** Reloads the live web view was asked for, by a pull or by the schedule. */
   reloads: number;
+  /** Since when the live web view's page counts for the scheduled reload: since the web view was made, or the schedule last reloaded it. */
+  shownSince: number;
+  /** The last finger that came down on the screen, if any. */
+  touchedAt: number | null;
+  /** Whether something held the scheduled reload when the screen last told it (what it drew last). */
+  reloadHeld: boolean;
+
+  /** Android's lock task, which the kiosk keeps the tablet in until the way out's check passes. */
+  lockTask: 'locked' | 'none';
+  /** The kiosk has seen the app go to the background (not during its check), and enters lock task again once the app is back. */
+  kioskAway: boolean;
+  /** The times of the taps in the corner that may still make the way out. */
+  cornerTaps: number[];
+  /** The phone's prompt for the way out is up, over the app. */
+  wayOut: boolean;
 
   nextFile: number;
   /** Files the live web view's page has announced, waiting behind the one being handed over. */
@@ -115,10 +147,26 @@ export interface Model {
 }
 
 /** The phone and the build a story starts with, before the screen is shown. */
-export function newModel({ lockAfter, camera, now, net }: { lockAfter: number | null; camera: boolean; now: number; net: { type: ConnectionType; reachable: boolean } }): Model {
+export function newModel({
+  lockAfter,
+  camera,
+  kiosk,
+  reloadAt,
+  now,
+  net,
+}: {
+  lockAfter: number | null;
+  camera: boolean;
+  kiosk: boolean;
+  reloadAt: number | null;
+  now: number;
+  net: { type: ConnectionType; reachable: boolean };
+}): Model {
   return {
     lockAfter,
     camera: { declared: camera, granted: false },
+    kiosk,
+    reloadAt,
     now,
     isConnected: true,
     isLoading: true,
@@ -127,6 +175,8 @@ export function newModel({ lockAfter, camera, now, net }: { lockAfter: number | 
     netReachable: net.reachable,
     deaths: [],
     certificate: false,
+    clientCertificate: false,
+    certificateChoices: 0,
     waiting: [],
     kept: undefined,
     arrivals: 0,
@@ -153,6 +203,13 @@ export function newModel({ lockAfter, camera, now, net }: { lockAfter: number | 
     signIns: 0,
     reloading: null,
     reloads: 0,
+    shownSince: now,
+    touchedAt: null,
+    reloadHeld: false,
+    lockTask: 'none',
+    kioskAway: false,
+    cornerTaps: [],
+    wayOut: false,
     nextFile: 0,
     fileQueue: [],
     handing: null,
@@ -164,17 +221,26 @@ export function newModel({ lockAfter, camera, now, net }: { lockAfter: number | 
 }
 
 // ---- What covers what, and what waits: the contributing guide's table, top first.
-// | lock     | the screen (the dialogs under it wait undrawn) | waits: alerts, arriving links, files, pulls | back leaves the app |
-// | sign-in  | the page (a dialog)                            | waits: alerts, pulls                        | back cancels it     |
-// | alerts   | the page (a dialog)                            | waits: pulls                                | back closes the top |
-// | offline page, certificate page | the web view's place |                                              | back is the page's  |
+// | way-out check | the page (the phone's prompt; the app draws nothing) | waits: reloads                     | back cancels it     |
+// | lock     | the screen (the dialogs under it wait undrawn) | waits: alerts, arriving links, files, pulls, reloads | back leaves the app |
+// | sign-in  | the page (a dialog)                            | waits: alerts, pulls, reloads               | back cancels it     |
+// | alerts   | the page (a dialog)                            | waits: pulls, reloads                       | back closes the top |
+// | offline page, client certificate page, certificate page | the web view's place |                   | back is the page's  |
 // | spinner  | nothing                                        |                                              | back is the page's  |
 
 const alertsWait = (model: Model) => model.locked || model.request !== null;
 const linksWait = (model: Model) => model.locked;
 const filesWait = (model: Model) => model.locked;
 const pullsWait = (model: Model) => model.locked || model.request !== null || model.alerts.length > 0;
+const reloadsWait = (model: Model) => model.wayOut || model.locked || model.request !== null || model.alerts.length > 0;
 export const inFront = (model: Model) => model.over === null;
+
+/** The page of the app's own in the web view's place, if any, the top one of those that have something to show. */
+export function pageInPlace(model: Model): 'offline page' | 'client certificate page' | 'certificate page' | null {
+  if (!model.isConnected) return 'offline page';
+  if (model.clientCertificate) return 'client certificate page';
+  return model.certificate ? 'certificate page' : null;
+}
 
 /** The layers drawn over the page, top first. */
 export function drawnCovers(model: Model): Cover[] {
@@ -210,20 +276,22 @@ export function backPressed(model: Model): 'stayed' | 'left the app' {
 
 /** What the user must see now. */
 export function expected(model: Model, alertsDrawn: number) {
-  const page = !model.isConnected ? 'offline page' : model.certificate ? 'certificate page' : model.isLoading ? 'web view with spinner' : 'web view';
+  const page = pageInPlace(model) ?? (model.isLoading ? 'web view with spinner' : 'web view');
   const covers = drawnCovers(model);
   return {
     page,
     covers,
-    pageInReach: covers.length === 0,
+    // The phone's prompt for the way out is over it too, though the app draws nothing for it.
+    pageInReach: covers.length === 0 && !model.wayOut,
     // The newest on top; beneath it, those before it, as many as are drawn.
     alerts: covers.includes('alerts') ? model.alerts.slice(-Math.max(alertsDrawn, 1)) : [],
     signInRefused: covers.includes('sign-in') && model.request?.refused === true,
     lock: model.locked ? model.status : undefined,
-    prompt: model.prompt,
+    prompt: model.prompt ? 'Unlock the dashboard' : model.wayOut ? 'Leave the dashboard' : undefined,
     reloading: model.reloading !== null,
     app: inFront(model) ? 'active' : 'background',
     shared: model.shared,
+    lockTask: model.lockTask,
   };
 }
 
@@ -291,6 +359,17 @@ export function mainDocumentFailed(model: Model, url: string, why: 'no link' | '
   else connected(model, false);
 }
 
+/** The web view reports that the dashboard's host got no client certificate; a report for another host is no concern of the app's. */
+export function clientCertificateMissing(model: Model, host: 'dashboard' | 'other') {
+  if (host === 'dashboard') model.clientCertificate = true;
+}
+
+/** "Choose again" on the client certificate page: a new web view asks anew. */
+export function certificateChosenAgain(model: Model) {
+  model.clientCertificate = false;
+  model.certificateChoices += 1;
+}
+
 export function rendererGone(model: Model) {
   model.deaths = [...model.deaths.filter((at) => model.now - at < DEATHS_WINDOW_MS), model.now];
   if (model.deaths.length < 3) model.rendererKey += 1;
@@ -310,7 +389,7 @@ export function linkArrived(model: Model, url: string) {
 
 /** Whether the screen has a web view now, and which. */
 const webViewNow = (model: Model) =>
-  model.isConnected && !model.certificate ? `${model.generation}.${model.rendererKey}.${model.arrivalsShown}.${model.signIns}` : null;
+  pageInPlace(model) === null ? `${model.generation}.${model.rendererKey}.${model.arrivalsShown}.${model.signIns}.${model.certificateChoices}` : null;
 
 /**
  * The screen builds a new web view when what makes one changed; it opens the
@@ -323,6 +402,7 @@ export function webViewFollows(model: Model) {
   if (next !== null) {
     model.opens = model.kept ?? DASHBOARD;
     model.built += 1;
+    model.shownSince = model.now;
   }
   if (model.webView !== null) {
     hooksOver(model);
@@ -380,6 +460,7 @@ export function launched(model: Model) {
     subscribed: false,
     deaths: [],
     certificate: false,
+    clientCertificate: false,
     waiting: [],
     kept: undefined,
     arrivals: 0,
@@ -394,13 +475,20 @@ export function launched(model: Model) {
     silentSince: null,
     wordAt: null,
     away: null,
+    touchedAt: null,
+    kioskAway: false,
+    cornerTaps: [],
+    wayOut: false,
   } satisfies Partial<Model>);
   model.generation += 1;
   asked(model, 'launch');
   model.locked = model.lockAfter !== null;
   model.prompt = false;
   if (model.locked) promptOpens(model);
+  // The kiosk enters lock task as the screen starts: again, after a way out.
+  if (model.kiosk) model.lockTask = 'locked';
   webViewFollows(model);
+  model.reloadHeld = reloadsWait(model);
 }
 
 export function promptOpens(model: Model) {
@@ -423,6 +511,8 @@ export function promptAnswered(model: Model, answer: 'passed' | 'not passed' | '
 export function paused(model: Model, over: OverTheApp, word: boolean) {
   model.over = over;
   model.silentSince = null;
+  // The way out's own screens (its PIN) are no time away.
+  if (model.kiosk && !model.wayOut) model.kioskAway = true;
   if (model.lockAfter === null) return;
   // The lock takes no notice of the app going while the phone's prompt is up.
   if (model.prompt) {
@@ -437,6 +527,10 @@ export function paused(model: Model, over: OverTheApp, word: boolean) {
 /** The app is in front again: the lock decides first, then what waited for the front may go. */
 export function resumed(model: Model) {
   model.over = null;
+  if (model.kioskAway && !model.wayOut) {
+    model.kioskAway = false;
+    model.lockTask = 'locked';
+  }
   if (model.handing?.phase === 'silent') model.silentSince = model.now;
   if (model.lockAfter !== null && !model.prompt) {
     const absence = model.away;
@@ -464,6 +558,51 @@ export function tick(model: Model) {
     model.handing = null;
     model.silentSince = null;
     filesMayGo(model);
+  }
+  // The app wakes for the reload at whole minutes only, and knows what is held as the screen last drew it.
+  if (model.now % MINUTE === 0) scheduledReload(model);
+  model.reloadHeld = reloadsWait(model);
+}
+
+// ---- The scheduled reload
+
+/** Reloads the live web view's page if it is due, nothing holds it and nobody has touched the screen for a while. */
+function scheduledReload(model: Model) {
+  const due = model.reloadAt !== null && model.shownSince < model.reloadAt && model.now >= model.reloadAt;
+  const quiet = model.touchedAt === null || model.now - model.touchedAt >= QUIET_MS;
+  if (model.webView === null || !due || model.reloadHeld || !quiet) return;
+  model.shownSince = model.now;
+  model.reloads += 1;
+}
+
+/** The screen tells the scheduled reload what holds it now; once nothing does, it looks at once. */
+export function reloadHoldFollows(model: Model) {
+  const released = model.reloadHeld && !reloadsWait(model);
+  model.reloadHeld = reloadsWait(model);
+  if (released) scheduledReload(model);
+}
+
+// ---- Fingers on the screen, and the kiosk's way out
+
+/** Fingers come down on the page: `corner` taps in its top left corner, or with none, one tap elsewhere, which starts the corner's count over. */
+export function touched(model: Model, corner: number) {
+  model.touchedAt = model.now;
+  if (!model.kiosk) return;
+  if (corner === 0) model.cornerTaps = [];
+  for (let tap = 0; tap < corner; tap += 1) {
+    const taps = [...model.cornerTaps.filter((at) => model.now - at <= WAY_OUT_MS), model.now];
+    model.cornerTaps = taps.length >= WAY_OUT_TAPS ? [] : taps;
+    // Nothing to leave once the tablet is out of lock task; one check at a time.
+    if (taps.length >= WAY_OUT_TAPS && !model.wayOut && model.lockTask === 'locked') model.wayOut = true;
+  }
+}
+
+/** The phone's prompt for the way out answers: passed, the tablet leaves lock task until the app next comes back. */
+export function wayOutAnswered(model: Model, answer: 'passed' | 'not passed' | 'locked out') {
+  model.wayOut = false;
+  if (answer === 'passed') model.lockTask = 'none';
+  if (answer === 'locked out') {
+    alerted(model, { title: KEPT, message: "Too many attempts. Leave the dashboard with the screen lock's PIN, pattern or password, or try again in a while." });
   }
 }
 
@@ -519,7 +658,9 @@ export function pulled(model: Model) {
 /** The page announces a file; returns its name. */
 export function fileMade(model: Model, tooLarge: boolean): string {
   const name = `f${++model.nextFile}.csv`;
-  if (tooLarge) alerted(model, { title: 'File too large', message: `“${name}” is 60 MB. The app can save or share files of up to 50 MB.` });
+  // The kiosk keeps every file in the app, whatever its size.
+  if (model.kiosk) alerted(model, { title: KEPT, message: `This tablet stays in the dashboard, so “${name}” cannot be saved or shared.` });
+  else if (tooLarge) alerted(model, { title: 'File too large', message: `“${name}” is 60 MB. The app can save or share files of up to 50 MB.` });
   else {
     if (model.fileQueue.length < FILES_WAITING) model.fileQueue.push(name);
     filesMayGo(model);
