@@ -175,6 +175,30 @@ interface Story {
   steps: Step[];
 }
 
+/** Stories a random run once failed on, played first in every run. */
+const storiesThatFailed: Story[] = [
+  // Files waiting behind a sheet that never answered, and a minute passing under the lock: the page's piece must come as it is asked for.
+  {
+    initial: 'wifi',
+    lock: 'on',
+    kiosk: false,
+    reload: 'off',
+    camera: false,
+    words: 'on time',
+    steps: [
+      { kind: 'alert' },
+      { kind: 'alert closed', how: 'OK' },
+      { kind: 'file', size: 'small' },
+      { kind: 'file', size: 'small' },
+      { kind: 'share sheet closes', result: 'never reported' },
+      { kind: 'away', seconds: 0 },
+      { kind: 'time passes', seconds: 61 },
+      { kind: 'alert' },
+      { kind: 'share sheet closes', result: 'reported' },
+    ],
+  },
+];
+
 const reachableOn = (type: ConnectionType | 'unmapped') => type !== 'none' && type !== 'unknown';
 const netTypeOf = (type: ConnectionType | 'unmapped'): ConnectionType => (type === 'unmapped' ? 'unknown' : type);
 const fileBytes = (name: string) => Buffer.from(`host,load\n${name},0.93\n`);
@@ -301,6 +325,8 @@ async function run({ initial, lock, kiosk, reload, camera, words, steps }: Story
   const timePasses = async (seconds: number) => {
     for (let second = 0; second < seconds; second += 1) {
       await happen(() => jest.advanceTimersByTime(1000));
+      // The page answers a request for a piece at once, not after the minute the story lets pass.
+      await pageSendsPieces();
       user.tick(model);
     }
   };
@@ -675,7 +701,7 @@ describe('the screen under random interleavings', () => {
           }
         },
       ),
-      { numRuns: 1000 },
+      { numRuns: 1000, examples: storiesThatFailed.map((story) => [story]) },
     );
     // Let any stray rejection surface before looking.
     await new Promise((resolve) => setImmediate(resolve));
