@@ -113,11 +113,16 @@ function dashboardSite(provider: ReturnType<typeof identityProvider>, { sendsStr
 
 let servers: Site[] = [];
 let tabContexts: BrowserContext[] = [];
+/** What went wrong in the tab's handlers, which run outside the test: said after it. */
+let tabFaults: unknown[] = [];
 afterEach(async () => {
   await Promise.all(tabContexts.map((context) => context.close().catch(() => {})));
   await Promise.all(servers.map((server) => server.close()));
   servers = [];
   tabContexts = [];
+  const faults = tabFaults;
+  tabFaults = [];
+  if (faults.length > 0) throw faults[0];
 });
 
 /**
@@ -137,8 +142,18 @@ function browserForTabs(providerServer: Site): { tab: () => Promise<Page>; tabs:
       await tabSites.install(context);
       const page = await context.newPage();
       // An address of the app's App Links: Chrome hands it to the app, and the tab never fetches it.
+      // Here it fails in the tab, and a full Chromium reloads that error page by itself a second later
+      // (NetErrorAutoReloader), asking for the address again: once is the hand-over. A throw in a
+      // Playwright listener closes the worker's whole connection to the shared browser.
+      let handedOver = false;
       page.on('request', (request) => {
-        if (new URL(request.url()).origin === ORIGIN) secureTabs.handOver(request.url());
+        if (handedOver || new URL(request.url()).origin !== ORIGIN) return;
+        handedOver = true;
+        try {
+          secureTabs.handOver(request.url());
+        } catch (error) {
+          tabFaults.push(error);
+        }
       });
       await page.goto(tab.url);
       return page;
