@@ -1,15 +1,16 @@
 // Java the app ships, compiled with javac against the stand-ins in standins/
 // (the Android and React Native classes it uses, and the library's Kotlin it
-// needs) and run by a driver in harness/: a table goes in as JSON on stdin,
+// needs) and what codegen would write for it (codegen.ts), and run by a driver in harness/: a table goes in as JSON on stdin,
 // what happened comes out as JSON on stdout. Compiled once per set of
 // sources, into the system's temporary folder.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, delimiter, join, relative } from 'node:path';
+import { basename, delimiter, dirname, join, relative } from 'node:path';
 
 import { stretched } from '../load';
+import { GENERATED } from './codegen';
 
 const ROOT = join(__dirname, '..', '..');
 const WEBVIEW = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
@@ -119,6 +120,7 @@ async function compileOnce(): Promise<string> {
   const options = [...QUICK_JVM.map((option) => `-J${option}`), '--release', String(RELEASE), '-encoding', 'UTF-8', '-nowarn', '-implicit:class'];
   const hash = createHash('sha256').update(`${jdk.version}\n${options.join(' ')}\n`);
   for (const file of [...sources, ...javaFiles(STAND_INS)]) hash.update(`${relative(ROOT, file)}\n`).update(readFileSync(file)).update('\n');
+  for (const { path, text } of GENERATED) hash.update(`${path}\n${text}\n`);
   const classes = join(CACHE, hash.digest('hex').slice(0, 24));
   try {
     // Marked as used, so that no other run takes it for one of the past.
@@ -130,13 +132,22 @@ async function compileOnce(): Promise<string> {
 
   // Compiled beside it and renamed into place, so that a second test file (or a second run) never reads half of it.
   const building = `${classes}.${process.pid}.${Date.now()}`;
+  const generated = `${building}.generated`;
   mkdirSync(building, { recursive: true });
+  const generatedSources = GENERATED.map(({ path, text }) => {
+    const file = join(generated, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    return file;
+  });
   try {
-    await run(jdk.javac, [...options, '-sourcepath', STAND_INS, '-classpath', building, '-d', building, ...sources]);
+    await run(jdk.javac, [...options, '-sourcepath', STAND_INS, '-classpath', building, '-d', building, ...sources, ...generatedSources]);
     renameSync(building, classes);
   } catch (error) {
     rmSync(building, { recursive: true, force: true });
     if (!existsSync(classes)) throw error;
+  } finally {
+    rmSync(generated, { recursive: true, force: true });
   }
   return classes;
 }
