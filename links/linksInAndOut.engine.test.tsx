@@ -22,7 +22,7 @@ const sites = () =>
   ['', 'reports/7', 'reports/42']
     .reduce((all, path) => all.serve(`${dashboardUrl}${path}`, fixture('spa-dashboard.html')), new Sites())
     .serve(VENDOR, fixture('vendor-docs.html'))
-    .serve(`${VENDOR}/part-2`, fixture('vendor-docs.html'));
+    .serve(`${VENDOR}/chapter-2`, fixture('vendor-docs.html'));
 
 
 /** Whether the page at `url` is shown and the app has done its work in it. */
@@ -89,7 +89,7 @@ describe('back from another site', () => {
     await page.click('#vendor');
     await session().until('the vendor guide is bridged', () => shownAndBridged(VENDOR));
     await page.click('#next');
-    await session().until('part 2 is bridged', () => shownAndBridged(`${VENDOR}/part-2`));
+    await session().until('chapter 2 is bridged', () => shownAndBridged(`${VENDOR}/chapter-2`));
 
     expect(pressBack()).toBe(false);
     await session().until('the guide is back', () => shownAndBridged(VENDOR));
@@ -104,8 +104,8 @@ describe('back from another site', () => {
 });
 
 describe('back from a page that sends the user on by script as it loads', () => {
-  const ON = `${VENDOR}/part-2`;
-  /** The vendor's address, now a page that sends the user on to part 2 by `how`. */
+  const ON = `${VENDOR}/chapter-2`;
+  /** The vendor's address, now a page that sends the user on to chapter 2 by `how`. */
   const sendingOn = (how: string) => sites().serve(VENDOR, `<!doctype html><html><head>${how}</head><body>Taking you there</body></html>`);
 
   /**
@@ -144,7 +144,7 @@ describe('back from a page that sends the user on by script as it loads', () => 
     await page.click('#report-7');
     await page.click('#vendor');
     await waitOver();
-    await session().until('part 2 is bridged', () => shownAndBridged(ON));
+    await session().until('chapter 2 is bridged', () => shownAndBridged(ON));
 
     for (let press = 1; press < presses; press += 1) {
       await page.evaluate(() => (document.documentElement.dataset.left = 'yes'));

@@ -15,7 +15,7 @@ async function outOnAnotherSite() {
   await pageLoads(view, dashboardUrl);
   await followLink(view, `${dashboardUrl}reports`);
   await followLink(view, DOCS);
-  await followLink(view, `${DOCS}/part-2`);
+  await followLink(view, `${DOCS}/chapter-2`);
   return view;
 }
 
@@ -42,7 +42,7 @@ describe('back while another site is shown', () => {
     expect(openAlerts()).toEqual(['one']);
     expect(await back()).toBe('stayed');
     expect(openAlerts()).toEqual([]);
-    expect(view.url).toBe(`${DOCS}/part-2`);
+    expect(view.url).toBe(`${DOCS}/chapter-2`);
     expect(await back()).toBe('stayed');
     expect(view.url).toBe(DOCS);
   });
@@ -65,9 +65,9 @@ describe('back while another site is shown', () => {
 
   it('steps back through same-document changes of the other site too', async () => {
     const view = await outOnAnotherSite();
-    await happen(() => view.sameDocument(`${DOCS}/part-2#install`));
+    await happen(() => view.sameDocument(`${DOCS}/chapter-2#install`));
     expect(await back()).toBe('stayed');
-    expect(view.url).toBe(`${DOCS}/part-2`);
+    expect(view.url).toBe(`${DOCS}/chapter-2`);
     expect(tags(NativeWebView.all)).toEqual([view.tag]);
   });
 
@@ -99,9 +99,9 @@ describe('back on the dashboard', () => {
 });
 
 describe('back to a page that sends the user on by itself', () => {
-  const ON = `${DOCS}/part-2`;
+  const ON = `${DOCS}/chapter-2`;
 
-  /** Out from the dashboard's reports to the vendor's guide, whose script sent the user on to part 2 once it had loaded. */
+  /** Out from the dashboard's reports to the vendor's guide, whose script sent the user on to chapter 2 once it had loaded. */
   async function sentOn() {
     const view = await showScreen();
     await pageLoads(view, dashboardUrl);
