@@ -51,12 +51,8 @@ public final class ChromeClientScreens {
     static final String PACKAGE = "com.example.dashboard";
     static final String ORIGIN = "https://dash.example.com/";
 
-    public static void main(String[] args) throws IOException {
-        List<Object> outcomes = new ArrayList<>();
-        for (Object story : (List<?>) Json.read(System.in)) {
-            outcomes.add(play((Map<?, ?>) story));
-        }
-        System.out.print(Json.write(outcomes));
+    public static void main(String[] args) throws Exception {
+        Rows.playEach(ChromeClientScreens::play);
     }
 
     /** What happened in one story, in order. */

@@ -10,10 +10,7 @@ import android.security.KeyChainException;
 import android.webkit.ClientCertRequest;
 import android.webkit.WebView;
 import com.facebook.react.bridge.JavaOnlyMap;
-import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ThemedReactContext;
-import com.facebook.react.uimanager.events.EventDispatcher;
-import com.facebook.react.uimanager.events.EventDispatcherProvider;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
 import com.reactnativecommunity.webview.RNCWebViewManagerImpl;
@@ -125,21 +122,9 @@ public final class ClientCertRequests {
     }
 
     /** The app's context under the new architecture: its dispatcher, its preferences, its activity if in front. */
-    static final class App extends ReactApplicationContext implements EventDispatcherProvider {
-        final List<Object> reached = Collections.synchronizedList(new ArrayList<>());
+    static final class App extends EventsApp {
         final Preferences preferences = new Preferences();
         Activity activity;
-
-        @Override
-        public EventDispatcher getEventDispatcher() {
-            return event -> event.dispatch((targetTag, eventName, params) -> {
-                Map<String, Object> reaching = new LinkedHashMap<>();
-                reaching.put("target", targetTag);
-                reaching.put("name", eventName);
-                reaching.put("data", params == null ? null : params.toHashMap());
-                reached.add(reaching);
-            });
-        }
 
         @Override
         public Context getApplicationContext() {

@@ -2,15 +2,11 @@ package harness;
 
 import android.webkit.HttpAuthHandler;
 import com.facebook.react.bridge.JavaOnlyMap;
-import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.uimanager.ThemedReactContext;
-import com.facebook.react.uimanager.events.EventDispatcher;
-import com.facebook.react.uimanager.events.EventDispatcherProvider;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
 import com.reactnativecommunity.webview.RNCWebViewManagerImpl;
 import com.reactnativecommunity.webview.RNCWebViewWrapper;
-import java.io.IOException;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -27,28 +23,8 @@ public final class HttpAuthChallenges {
     /** React Native's tag for the view: its wrapper's id. */
     static final int VIEW_TAG = 41;
 
-    public static void main(String[] args) throws IOException {
-        List<Object> outcomes = new ArrayList<>();
-        for (Object challenge : (List<?>) Json.read(System.in)) {
-            outcomes.add(play((Map<?, ?>) challenge));
-        }
-        System.out.print(Json.write(outcomes));
-    }
-
-    /** The app's context under the new architecture, whose dispatcher hands each event to JavaScript at once. */
-    static final class App extends ReactApplicationContext implements EventDispatcherProvider {
-        final List<Object> reached = new ArrayList<>();
-
-        @Override
-        public EventDispatcher getEventDispatcher() {
-            return event -> event.dispatch((targetTag, eventName, params) -> {
-                Map<String, Object> reaching = new LinkedHashMap<>();
-                reaching.put("target", targetTag);
-                reaching.put("name", eventName);
-                reaching.put("data", params == null ? null : params.toHashMap());
-                reached.add(reaching);
-            });
-        }
+    public static void main(String[] args) throws Exception {
+        Rows.playEach(HttpAuthChallenges::play);
     }
 
     /** The engine's handler for one challenge (AwHttpAuthHandler): the first try of a request, or one after a refusal. */
@@ -81,7 +57,7 @@ public final class HttpAuthChallenges {
     }
 
     static Map<String, Object> play(Map<?, ?> challenge) {
-        App app = new App();
+        EventsApp app = new EventsApp();
         Challenge handler = new Challenge((Boolean) challenge.get("firstTry"));
         Map<String, Object> outcome = new LinkedHashMap<>();
         try {

@@ -11,7 +11,6 @@ import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
 import com.reactnativecommunity.webview.RNCWebViewModuleImpl;
 import com.reactnativecommunity.webview.RNCWebViewWrapper;
-import java.io.IOException;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -26,12 +25,8 @@ import java.util.Map;
 public final class NavigationQuestions {
     static final int VIEW_TAG = 41;
 
-    public static void main(String[] args) throws IOException {
-        List<Object> outcomes = new ArrayList<>();
-        for (Object question : (List<?>) Json.read(System.in)) {
-            outcomes.add(play((Map<?, ?>) question));
-        }
-        System.out.print(Json.write(outcomes));
+    public static void main(String[] args) throws Exception {
+        Rows.playEach(NavigationQuestions::play);
     }
 
     /** The app's context with its JavaScript running, so the client waits for its answer. */

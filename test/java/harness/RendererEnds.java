@@ -3,14 +3,11 @@ package harness;
 import android.os.Build;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebViewRenderProcess;
-import com.facebook.react.bridge.ReactApplicationContext;
+import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.uimanager.ThemedReactContext;
-import com.facebook.react.uimanager.events.EventDispatcher;
-import com.facebook.react.uimanager.events.EventDispatcherProvider;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
 import com.reactnativecommunity.webview.RNCWebViewWrapper;
-import java.io.IOException;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -27,27 +24,15 @@ import java.util.Map;
 public final class RendererEnds {
     static final int FIRST_TAG = 51;
 
-    public static void main(String[] args) throws IOException {
-        List<Object> outcomes = new ArrayList<>();
-        for (Object row : (List<?>) Json.read(System.in)) {
-            outcomes.add(play((Map<?, ?>) row));
-        }
-        System.out.print(Json.write(outcomes));
+    public static void main(String[] args) throws Exception {
+        Rows.playEach(RendererEnds::play);
     }
 
-    /** The app's context under the new architecture, whose dispatcher hands each event to JavaScript at once. */
-    static final class App extends ReactApplicationContext implements EventDispatcherProvider {
-        final List<Object> reached = new ArrayList<>();
-
+    /** The app, reporting of each event only whether the renderer crashed. */
+    static final class App extends EventsApp {
         @Override
-        public EventDispatcher getEventDispatcher() {
-            return event -> event.dispatch((targetTag, eventName, params) -> {
-                Map<String, Object> reaching = new LinkedHashMap<>();
-                reaching.put("target", targetTag);
-                reaching.put("name", eventName);
-                reaching.put("didCrash", params == null ? null : params.toHashMap().get("didCrash"));
-                reached.add(reaching);
-            });
+        void describe(Map<String, Object> reaching, WritableMap params) {
+            reaching.put("didCrash", params == null ? null : params.toHashMap().get("didCrash"));
         }
     }
 
