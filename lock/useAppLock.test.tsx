@@ -197,31 +197,24 @@ describe('the lock and a file the page makes', () => {
     expect(shareSheet.shown.map(({ name, bytes }) => ({ name, whole: bytes?.equals(CSV) }))).toEqual([{ name: 'load.csv', whole: true }]);
   });
 
-  it('made while the app is away: waits for the phone\'s check when the app comes back locked, and goes once unlocked', async () => {
-    lockAfter('0');
+  it.each([
+    ['waits for the phone\'s check when the app comes back locked, and goes once unlocked', '0', true],
+    ['goes to the share sheet as the app comes back, when that does not lock', '300', false],
+  ])('made while the app is away: %s', async (_what, after, locks) => {
+    lockAfter(after);
     const webView = await showScreen();
     await pageLoads(webView, DASHBOARD);
     await happen(() => deviceLock.touchFingerprint());
     await happen(() => activity.pause());
     await pageMakesFile(webView, 'load.csv');
     await happen(() => activity.resume());
-    expect(lockScreen()).not.toBeNull();
-    expect(shareSheet.shown).toEqual([]);
-
-    await happen(() => deviceLock.touchFingerprint());
-    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['load.csv']);
-  });
-
-  it('made while the app is away: goes to the share sheet as the app comes back, when that does not lock', async () => {
-    lockAfter('300');
-    const webView = await showScreen();
-    await pageLoads(webView, DASHBOARD);
-    await happen(() => deviceLock.touchFingerprint());
-    await happen(() => activity.pause());
-    await pageMakesFile(webView, 'load.csv');
-    await happen(() => activity.resume());
-    expect(lockScreen()).toBeNull();
+    expect(lockScreen() !== null).toBe(locks);
+    if (locks) {
+      expect(shareSheet.shown).toEqual([]);
+      await happen(() => deviceLock.touchFingerprint());
+    }
     expect(shareSheet.isOpen).toBe(true);
+    expect(shareSheet.shown.map(({ name }) => name)).toEqual(['load.csv']);
   });
 
   // The file is whole and the screen stays: only the web view that made it is new.

@@ -177,20 +177,6 @@ describe('a dashboard behind a password', () => {
       expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
     });
 
-    it('rejects a write: signs in all the same, and asks again on the next run', async () => {
-      jest.spyOn(ExpoSecureStore, 'setValueWithKeyAsync').mockRejectedValue(new Error('E_SECURESTORE_WRITE_ERROR'));
-      await showScreen();
-      await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-      await signIn('ops', 'hunter2', { keep: true });
-      expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
-      expect(secureStore.entries.size).toBe(0);
-      screen.unmount();
-
-      const next = await showScreen();
-      await happen(() => next.passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
-      expect(dialog()).not.toBeNull();
-    });
-
     it('rejects forgetting a refused password: asks all the same, saying so', async () => {
       secureStore.put(`sign-in.${HOST}`, JSON.stringify({ username: 'ops', password: 'old' }));
       jest.spyOn(ExpoSecureStore, 'deleteValueWithKeyAsync').mockRejectedValue(new Error('E_SECURESTORE_DELETE_ERROR'));
@@ -235,8 +221,11 @@ describe("a dashboard behind a password, when the phone's secure store fails as 
     expect(NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword)).toEqual({ username: 'ops', password: 'hunter2' });
   });
 
-  it('a password the keystore cannot encrypt: signs in all the same, keeps nothing, and asks on the next run', async () => {
-    secureStore.failEncrypting();
+  it.each<[string, () => void]>([
+    ['the keystore cannot encrypt', () => secureStore.failEncrypting()],
+    ['the write is refused', () => void jest.spyOn(ExpoSecureStore, 'setValueWithKeyAsync').mockRejectedValue(new Error('E_SECURESTORE_WRITE_ERROR'))],
+  ])('a password that cannot be kept (%s): signs in all the same, keeps nothing, and asks on the next run', async (_how, fails) => {
+    fails();
     await showScreen();
     await happen(() => NativeWebView.current().passwordChallenge(DASHBOARD, 'Ops board', rightPassword));
     await signIn('ops', 'hunter2', { keep: true });
