@@ -45,6 +45,7 @@ export function WebViewFullScreen() {
   const nightRest = useNightRest(restHours);
   const { colors } = useTheme();
   useSessionKeptOnDisk();
+  const [dashboardHost] = useState(() => new URL(dashboardUrl).hostname);
 
   // A refused certificate, until Retry or a lost link makes the next web view try again.
   const [certificate, setCertificate] = useState<{ problem: CertificateProblem; host: string } | null>(null);
@@ -59,9 +60,9 @@ export function WebViewFullScreen() {
     (error: LoadError) => {
       const problem = certificateProblemOf(error);
       if (problem === undefined) showOfflinePage();
-      else setCertificate({ problem, host: failedHostOf(error, new URL(dashboardUrl).hostname) });
+      else setCertificate({ problem, host: failedHostOf(error, dashboardHost) });
     },
-    [showOfflinePage],
+    [showOfflinePage, dashboardHost],
   );
   const { webViewKey, rendererGone, pageHung } = useRendererRecovery(showOfflinePage);
   // A page whose renderer is stuck: its renderer ended, then recovered as a dead one is; else a new web view.
@@ -71,8 +72,8 @@ export function WebViewFullScreen() {
   const [lockAfter] = useState(lockAfterSeconds);
   // The phone's prompt for the kiosk's way out is the lock's kind of prompt: its PIN screen is the app's own, no time away.
   const lock = useAppLock(lockAfter, { ownScreenUp: kiosk.checking });
-  const signIn = useSignIn(new URL(dashboardUrl).hostname);
-  const clientCertificate = useClientCertificate(new URL(dashboardUrl).hostname);
+  const signIn = useSignIn(dashboardHost);
+  const clientCertificate = useClientCertificate(dashboardHost);
   const [signInHosts] = useState(browserSignInHosts);
   // The secure tab, like the share sheet, is a pause the app brings about, not the user leaving.
   const browserSignIn = useBrowserSignIn(dashboardUrl, signInHosts, { onTabOpens: lock.ownScreenOpens });
